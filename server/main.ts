@@ -1,0 +1,22 @@
+import { fileURLToPath } from 'node:url'
+import { createStandIn } from './app'
+
+const port = Number(process.env.PORT ?? 8080)
+const seconds = (name: string, fallback: number) => Number(process.env[name] ?? fallback) * 1000
+const serveClient = process.env.STANDIN_NO_CLIENT !== '1'
+const siteUrl = process.env.STANDIN_SITE_URL ?? `http://localhost:${port}`
+
+const { server } = createStandIn({
+  distDir: serveClient ? fileURLToPath(new URL('../dist/', import.meta.url)) : undefined,
+  accessTtlMs: seconds('STANDIN_ACCESS_TTL', 3600),
+  refreshWindowMs: seconds('STANDIN_REFRESH_WINDOW', 30 * 24 * 3600),
+  resetTtlMs: seconds('STANDIN_RESET_TTL', 3600),
+  siteUrl,
+  testControls: process.env.STANDIN_TEST_CONTROLS === '1',
+  allowedOrigins: (process.env.STANDIN_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
+})
+
+server.listen(port, () => {
+  const where = `http://localhost:${port}`
+  console.log(serveClient ? `Pranzel is running at ${where}/fr/` : `Stand-in API listening on ${where}/api`)
+})

@@ -1,0 +1,134 @@
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { User } from '../src/api/types'
+
+export interface AccountRecord extends User {
+  id: number
+  lastname: string
+  /** scrypt hash, see passwords.ts */
+  password: string
+  active: boolean
+  email_alerts: number
+  email_intro: number
+}
+
+interface Session {
+  userId: number
+  issuedAt: number
+}
+
+interface OneTimeToken {
+  userId: number
+  expiresAt: number
+}
+
+export interface StandInOptions {
+  /** How long an access token is accepted, in ms. */
+  accessTtlMs: number
+  /** How long after its issue an (expired) access token can still be exchanged at /auth/refresh, in ms. */
+  refreshWindowMs: number
+  /** How long a password-reset link stays valid, in ms. */
+  resetTtlMs: number
+  /** Public address of the site, for the links that would be e-mailed. */
+  siteUrl: string
+  now: () => number
+  /** Where "sent" e-mails go: nothing sends mail here. */
+  mail: (line: string) => void
+}
+
+const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url))
+
+function loadFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(`${fixtures}${name}`, 'utf8')) as T
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex')
+}
+
+/** The stand-in's whole memory, seeded from the fixtures; `reset` starts it over. */
+export class StandIn {
+  accounts: AccountRecord[] = []
+  sessions = new Map<string, Session>()
+  activationTokens = new Map<string, number>()
+  resetTokens = new Map<string, OneTimeToken>()
+  newsletter = new Set<string>()
+  private nextId = 1
+
+  constructor(readonly options: StandInOptions) {
+    this.reset()
+  }
+
+  reset(): void {
+    this.accounts = loadFixture<AccountRecord[]>('users.json')
+    this.nextId = Math.max(0, ...this.accounts.map((a) => a.id)) + 1
+    this.sessions.clear()
+    this.activationTokens.clear()
+    this.resetTokens.clear()
+    this.newsletter.clear()
+  }
+
+  now(): number {
+    return this.options.now()
+  }
+
+  allocateId(): number {
+    return this.nextId++
+  }
+
+  findByEmail(email: string): AccountRecord | undefined {
+    const wanted = email.trim().toLowerCase()
+    return this.accounts.find((a) => a.email.toLowerCase() === wanted)
+  }
+
+  findById(id: number): AccountRecord | undefined {
+    return this.accounts.find((a) => a.id === id)
+  }
+
+  openSession(account: AccountRecord): string {
+    const token = newToken()
+    this.sessions.set(token, { userId: account.id, issuedAt: this.now() })
+    return token
+  }
+
+  /** The account of an access token still within its lifetime. */
+  accountForAccess(token: string): AccountRecord | undefined {
+    const session = this.sessions.get(token)
+    if (!session || this.now() - session.issuedAt >= this.options.accessTtlMs) return undefined
+    return this.findById(session.userId)
+  }
+
+  /** The account of a token that may still be exchanged for a new one. */
+  accountForRefresh(token: string): AccountRecord | undefined {
+    const session = this.sessions.get(token)
+    if (!session || this.now() - session.issuedAt >= this.options.refreshWindowMs) return undefined
+    return this.findById(session.userId)
+  }
+
+  closeSessionsOf(userId: number): void {
+    for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token)
+  }
+
+  /** Test hook: makes every access token look older than its lifetime, as if time had passed. */
+  expireAccessTokens(): void {
+    for (const session of this.sessions.values()) session.issuedAt -= this.options.accessTtlMs
+  }
+}
+
+export function publicUser(account: AccountRecord): User {
+  return {
+    firstname: account.firstname,
+    email: account.email,
+    postalcode: account.postalcode,
+    stores: [...account.stores],
+    weight_unit: account.weight_unit,
+    lists: account.lists.map((l) => ({ ...l })),
+    saved_recipes: structuredClone(account.saved_recipes),
+    notes: [...account.notes],
+    retailer: account.retailer,
+    flyer_editor: account.flyer_editor,
+    hash: account.hash,
+    crisp_token: account.crisp_token,
+  }
+}

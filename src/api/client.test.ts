@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { apiClient, cancelHandle, encodeQuery, get, isCancelled, post, setRefreshSession } from './client'
+import { refreshSession } from './refresh'
+import { answer, installFakeApi, type FakeHandler } from './testing'
+import { page } from '@/main/page'
+import { progressBar } from '@/modules/progress'
+import { nativeFake } from '@/native/fake'
+import { useMainStore } from '@/store'
+import { useAuthStore } from '@/store/auth'
+
+vi.mock('@/native', () => import('@/native/fake'))
+
+let fake: ReturnType<typeof installFakeApi>
+function serve(handler: FakeHandler) {
+  fake = installFakeApi(handler)
+  return fake
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  nativeFake.reset()
+  setRefreshSession(refreshSession)
+  vi.spyOn(page, 'navigate').mockImplementation(() => {})
+})
+afterEach(() => fake?.restore())
+
+const user = { firstname: 'Marie', email: 'm@x.test' }
+
+describe('query encoding', () => {
+  it.each([
+    [{ stores: ['metro', 'iga'] }, 'stores[]=metro&stores[]=iga'],
+    [{ stores: [] }, ''],
+    [{ strict: true, mode: false }, 'strict=true&mode=false'],
+    [{ a: null, b: undefined, c: 'x' }, 'c=x'],
+    [{ item: { id: 1, label: 'lait 2%' } }, 'item[id]=1&item[label]=lait%202%25'],
+    [{ page: '3', count: 24 }, 'page=3&count=24'],
+    [{ text: 'pâtes & sauce' }, 'text=p%C3%A2tes%20%26%20sauce'],
+  ])('%j travels as %s', (params, query) => {
+    expect(encodeQuery(params)).toBe(query)
+  })
+
+  it('is what a GET sends', async () => {
+    serve(() => answer(200, []))
+    await get('/promos/flyers', { stores: ['metro'], page: 2, missing: null })
+    expect(fake.sent[0]?.query).toBe('stores[]=metro&page=2')
+  })
+})
+
+describe('headers and credentials', () => {
+  it.each([
+    ['fr', 'fr'],
+    ['en-ca', 'en'],
+  ] as const)('under %s the locale header is %s', async (locale, header) => {
+    useMainStore().locale = locale
+    serve(() => answer(200, {}))
+    await get('/home/x')
+    expect(fake.sent[0]?.headers.locale).toBe(header)
+  })
+
+  it('sends no Authorization for a visitor, but cookies always', async () => {
+    serve(() => answer(200, {}))
+    await get('/home/x')
+    expect(fake.sent[0]?.headers.authorization).toBeUndefined()
+    expect(apiClient.defaults.withCredentials).toBe(true)
+  })
+
+  it("replaces a caller's Authorization with the held token", async () => {
+    useAuthStore().token = 'held'
+    serve(() => answer(200, {}))
+    await post('/auth/refresh', undefined, { headers: { Authorization: 'Bearer other' } })
+    expect(fake.sent[0]?.headers.authorization).toBe('Bearer held')
+  })
+})
+
+describe('refresh on 401', () => {
+  const refreshed = { success: 1, user_data: user, access_token: 'new' }
+
+  it('refreshes once with the old token, repeats the request with the new one and stores the pair', async () => {
+    useAuthStore().token = 'old'
+    serve((r) => {
+      if (r.url === '/auth/refresh') return answer(200, refreshed)
+      return r.headers.authorization === 'Bearer new' ? answer(200, { ok: true }) : answer(401)
+    })
+    await expect(get('/user/thing')).resolves.toEqual({ ok: true })
+    expect(fake.sent.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/user/thing', 'Bearer old'],
+      ['/auth/refresh', 'Bearer old'],
+      ['/user/thing', 'Bearer new'],
+    ])
+    expect(nativeFake.prefs.get('token')).toBe('new')
+    expect(JSON.parse(nativeFake.prefs.get('user') ?? 'null')).toEqual(user)
+    expect(useAuthStore().token).toBe('new')
+    await get('/user/other')
+    expect(fake.sent[3]?.headers.authorization).toBe('Bearer new')
+  })
+
+  it('does not refresh a second time when the repeated request gets 401 too', async () => {
+    useAuthStore().token = 'old'
+    serve((r) => (r.url === '/auth/refresh' ? answer(200, refreshed) : answer(401)))
+    await expect(get('/user/thing')).rejects.toMatchObject({ response: { status: 401 } })
+    expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)
+    expect(fake.sent).toHaveLength(3)
+  })
+
+  it('clears the session and starts again at "/" when the refresh is refused', async () => {
+    const auth = useAuthStore()
+    auth.token = 'old'
+    auth.user = user as never
+    nativeFake.prefs.set('token', 'old')
+    nativeFake.prefs.set('user', '{}')
+    serve((r) => (r.url === '/auth/refresh' ? answer(200, { success: 0 }) : answer(401)))
+    await expect(get('/user/thing')).rejects.toBeTruthy()
+    expect(auth.token).toBeNull()
+    expect(auth.user).toBeNull()
+    expect(nativeFake.prefs.size).toBe(0)
+    expect(page.navigate).toHaveBeenCalledWith('/')
+  })
+
+  it('refreshes even without a token, and a refusal then reloads at "/"', async () => {
+    serve((r) => (r.url === '/auth/refresh' ? answer(200, { success: 0 }) : answer(401)))
+    await expect(get('/x')).rejects.toBeTruthy()
+    expect(fake.sent.map((r) => r.url)).toEqual(['/x', '/auth/refresh', '/x'])
+    expect(page.navigate).toHaveBeenCalledWith('/')
+  })
+
+  it('leaves the session alone when the refresh request itself fails, and repeats once', async () => {
+    const auth = useAuthStore()
+    auth.token = 'old'
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    serve((r) => (r.url === '/auth/refresh' ? answer(500) : answer(401)))
+    await expect(get('/x')).rejects.toMatchObject({ response: { status: 401 } })
+    expect(auth.token).toBe('old')
+    expect(page.navigate).not.toHaveBeenCalled()
+    expect(fake.sent.map((r) => r.url)).toEqual(['/x', '/auth/refresh', '/x'])
+  })
+
+  it('shares one refresh between concurrent 401s, and holds new requests until it ends', async () => {
+    useAuthStore().token = 'old'
+    let releaseRefresh: () => void = () => {}
+    const refreshGate = new Promise<void>((resolve) => (releaseRefresh = resolve))
+    serve(async (r) => {
+      if (r.url === '/auth/refresh') {
+        await refreshGate
+        return answer(200, refreshed)
+      }
+      return r.headers.authorization === 'Bearer new' ? answer(200, r.url) : answer(401)
+    })
+    const first = get('/a')
+    const second = get('/b')
+    await vi.waitFor(() => expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1))
+    const late = get('/c')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(fake.sent.some((r) => r.url === '/c')).toBe(false)
+    releaseRefresh()
+    await expect(Promise.all([first, second, late])).resolves.toEqual(['/a', '/b', '/c'])
+    expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)
+    expect(fake.sent.find((r) => r.url === '/c')?.headers.authorization).toBe('Bearer new')
+  })
+})
+
+describe('failures', () => {
+  it('does not repeat a 500', async () => {
+    serve(() => answer(500))
+    await expect(get('/x')).rejects.toMatchObject({ response: { status: 500 } })
+    expect(fake.sent).toHaveLength(1)
+  })
+
+  it('tells a cancelled request apart', async () => {
+    serve(() => answer(200, {}))
+    const handle = cancelHandle()
+    handle.abort()
+    const error = await get('/recipes/search', {}, { signal: handle.signal }).catch((e: unknown) => e)
+    expect(isCancelled(error)).toBe(true)
+    const other = await (serve(() => answer(500)), get('/x').catch((e: unknown) => e))
+    expect(isCancelled(other)).toBe(false)
+  })
+
+  it('ends the progress bar after a failure as after a success', async () => {
+    const done = vi.spyOn(progressBar, 'done')
+    const start = vi.spyOn(progressBar, 'start')
+    serve(() => answer(404))
+    await get('/x').catch(() => {})
+    expect(start).toHaveBeenCalledTimes(1)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,93 @@
+import axios, { type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
+import qs from 'qs'
+import { settings } from '@/main/settings'
+import { progressBar } from '@/modules/progress'
+import { useMainStore } from '@/store'
+import { useAuthStore } from '@/store/auth'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The token refresh itself: a 401 to it never starts another refresh. */
+    isRefresh?: boolean
+    /** A request repeated after a refresh: it is sent once more, never twice. */
+    isRetry?: boolean
+  }
+}
+
+/**
+ * GET parameters: arrays as `name[]=a&name[]=b`, booleans as "true"/"false", null and undefined
+ * left out, objects in bracket form. The stand-in decodes the same form with `qs`.
+ */
+export function encodeQuery(params: unknown): string {
+  return qs.stringify(params, { arrayFormat: 'brackets', skipNulls: true, encodeValuesOnly: true })
+}
+
+export const apiClient = axios.create({
+  baseURL: `${settings.apiHost}/api`,
+  withCredentials: true,
+  paramsSerializer: { serialize: encodeQuery },
+})
+
+export type RefreshSession = (failedRequest: InternalAxiosRequestConfig) => Promise<void>
+
+let refreshSession: RefreshSession = async () => {}
+let refreshInFlight: Promise<void> | null = null
+
+/** Installs the function that renews the session when the API answers 401. */
+export function setRefreshSession(fn: RefreshSession): void {
+  refreshSession = fn
+}
+
+/** A cancel handle for one request; `isCancelled` tells its failure apart from all others. */
+export function cancelHandle(): AbortController {
+  return new AbortController()
+}
+
+export function isCancelled(error: unknown): boolean {
+  return axios.isCancel(error)
+}
+
+apiClient.interceptors.request.use(async (config) => {
+  // Requests that arrive while a refresh is under way wait for it, so they carry the new token.
+  if (refreshInFlight && !config.isRefresh) await refreshInFlight
+  progressBar.start()
+  config.headers.set('locale', useMainStore().locale === 'fr' ? 'fr' : 'en')
+  try {
+    const token = useAuthStore().token
+    if (token) config.headers.set('Authorization', `Bearer ${token}`)
+  } catch (error) {
+    console.error(error)
+  }
+  return config
+})
+
+apiClient.interceptors.response.use(
+  (response) => {
+    progressBar.done()
+    return response
+  },
+  async (error: AxiosError) => {
+    progressBar.done()
+    const config = error.config
+    if (error.response?.status !== 401 || !config || config.isRefresh || config.isRetry) throw error
+    // Concurrent 401s share the refresh that is already running.
+    refreshInFlight ??= refreshSession(config).finally(() => {
+      refreshInFlight = null
+    })
+    await refreshInFlight
+    config.isRetry = true
+    return apiClient.request(config)
+  },
+)
+
+export type RequestOptions = Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'headers'>
+
+export async function get<T>(path: string, params?: object, options: RequestOptions = {}): Promise<T> {
+  const { data } = await apiClient.get<T>(path, { params, ...options })
+  return data
+}
+
+export async function post<T>(path: string, body?: unknown, options: RequestOptions & { isRefresh?: boolean } = {}): Promise<T> {
+  const { data } = await apiClient.post<T>(path, body, options)
+  return data
+}

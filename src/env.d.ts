@@ -1,0 +1,50 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SITE_URL?: string
+  readonly VITE_CDN_URL?: string
+  readonly VITE_API_HOST?: string
+  readonly VITE_CRISP_WEBSITE_ID?: string
+  readonly VITE_CRISP_LOADER_URL?: string
+  readonly VITE_CRISP_LAUNCHER_SELECTOR?: string
+  readonly VITE_COOKIE_CONSENT_SCRIPT_URL?: string
+  readonly VITE_AD_SCRIPT_URL?: string
+  readonly VITE_AD_CLIENT?: string
+  readonly VITE_AD_SLOT_HORIZONTAL?: string
+  readonly VITE_AD_SLOT_SQUARE?: string
+  readonly VITE_ADMOB_UNIT_ANDROID?: string
+  readonly VITE_ADMOB_UNIT_IOS?: string
+  readonly VITE_ADMOB_TESTING_DEVICE?: string
+  readonly VITE_ADMOB_TESTING?: string
+  readonly VITE_FACEBOOK_APP_ID?: string
+  readonly VITE_FACEBOOK_SDK_URL?: string
+  readonly VITE_FACEBOOK_SDK_NONCE?: string
+  readonly VITE_PLAUSIBLE_SCRIPT_URL?: string
+  readonly VITE_SOCIAL_FACEBOOK_URL?: string
+  readonly VITE_SOCIAL_INSTAGRAM_URL?: string
+  readonly VITE_SOCIAL_PINTEREST_URL?: string
+  readonly VITE_SOCIAL_YOUTUBE_URL?: string
+  readonly VITE_SOCIAL_TIKTOK_URL?: string
+  readonly VITE_APP_STORE_URL?: string
+  readonly VITE_PLAY_STORE_URL?: string
+  readonly VITE_IOS_TERMS_URL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
+  readonly VITE_BUSINESS_SERVICES_URL?: string
+  readonly VITE_HELP_CENTRE_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+/** Command queues of the outside services that the host page and the layout create. */
+interface Window {
+  plausible: ((event: string, options?: { props?: Record<string, unknown> }) => void) & { q?: unknown[] }
+  gtag: (...args: unknown[]) => void
+  dataLayer: unknown[]
+  fbq: (...args: unknown[]) => void
+  $crisp: unknown[]
+  CRISP_WEBSITE_ID?: string
+  CRISP_TOKEN_ID?: string
+  adsbygoogle?: unknown[]
+}

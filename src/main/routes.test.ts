@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { addFrenchRoutes, englishRoutes, frenchRoutes, wrapInLayouts } from './routes'
+
+function routerFor(locale: 'fr' | 'en-ca') {
+  const router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes: wrapInLayouts(englishRoutes) })
+  if (locale === 'fr') addFrenchRoutes(router)
+  return router
+}
+
+/** The screen's route name, or null when the address shows the layout alone or nothing. */
+function screenOf(router: ReturnType<typeof routerFor>, path: string) {
+  const resolved = router.resolve(path)
+  if (resolved.matched.length === 0) return { match: 'none' as const }
+  const screen = resolved.matched[1]
+  return screen ? { match: 'screen' as const, name: screen.name, params: resolved.params } : { match: 'layout' as const }
+}
+
+describe('route tables', () => {
+  it('have 24 English and 19 French entries, each in the home layout with its params as props', () => {
+    expect(englishRoutes).toHaveLength(24)
+    expect(frenchRoutes).toHaveLength(19)
+    for (const entry of [...englishRoutes, ...frenchRoutes]) {
+      expect(entry.meta.layout).toBe('home')
+      expect(entry.props).toBe(true)
+    }
+  })
+
+  it('wraps each entry in a layout route of the same path', () => {
+    const wrappers = wrapInLayouts(englishRoutes)
+    expect(wrappers.map((w) => w.path)).toEqual(englishRoutes.map((e) => e.path))
+    expect(wrappers.every((w) => w.children?.length === 1)).toBe(true)
+  })
+
+  it.each([
+    ['fr', { name: 'recipes' }, '/fr/recettes'],
+    ['en-ca', { name: 'recipes' }, '/en-ca/recipes'],
+    ['fr', { name: 'activate_user', params: { token: 'abc' } }, '/fr/activate/abc'],
+    ['en-ca', { name: 'reset_password', params: { token: 'xyz' } }, '/en-ca/password/reset/xyz'],
+    ['fr', { name: 'welcome' }, '/fr/bienvenue'],
+    ['fr', { name: 'combat' }, '/fr/combat-des-circulaires'],
+    ['fr', { name: 'index' }, '/fr/'],
+    ['fr', { name: 'retailer_access' }, '/fr/acces-detaillant'],
+    ['fr', { name: 'blogs', params: { slug: 'recettes' } }, '/fr/blogues/recettes'],
+  ] as const)('under %s a link to %j is %s', (locale, location, href) => {
+    expect(routerFor(locale).resolve(location).href).toBe(href)
+  })
+
+  it.each(['retailer_access', 'flyers_v1'])('under en-ca %s has no address', (name) => {
+    expect(() => routerFor('en-ca').resolve({ name })).toThrow()
+  })
+
+  it.each([
+    ['fr', '/circulaire/812-epicerie-de-la-semaine/', { match: 'screen', name: 'flyer_reader', params: { flyer_id: '812', slug: 'epicerie-de-la-semaine' } }],
+    ['fr', '/blogues', { match: 'screen', name: 'blogs', params: { slug: '' } }],
+    ['fr', '/blogues/recettes', { match: 'screen', name: 'blogs', params: { slug: 'recettes' } }],
+    ['fr', '/recipes', { match: 'layout' }],
+    ['fr', '/recettes', { match: 'screen', name: 'recipes', params: {} }],
+    ['fr', '/recettes/poulet', { match: 'screen', name: 'search_results', params: { query: 'poulet' } }],
+    ['fr', '/flyers-v1', { match: 'screen', name: 'flyers-v1', params: {} }],
+    ['fr', '/circulaires-v1', { match: 'screen', name: 'flyers_v1', params: {} }],
+    ['fr', '/activate/t0k', { match: 'screen', name: 'activate_user', params: { token: 't0k' } }],
+    ['fr', '/', { match: 'screen', name: 'index', params: {} }],
+    ['fr', '/xx/recettes', { match: 'none' }],
+    ['en-ca', '/acces-detaillant', { match: 'none' }],
+    ['en-ca', '/circulaires-v1', { match: 'none' }],
+    ['en-ca', '/recipes', { match: 'screen', name: 'recipes', params: {} }],
+    ['en-ca', '/welcome', { match: 'screen', name: 'welcome', params: {} }],
+  ] as const)('under %s the path %s shows %j', (locale, path, expected) => {
+    expect(screenOf(routerFor(locale), path)).toEqual(expected)
+  })
+
+  it('shows the French welcome screen under fr and the English one under en-ca', () => {
+    const fr = routerFor('fr').resolve({ name: 'welcome' }).matched[1]?.components?.default
+    const en = routerFor('en-ca').resolve({ name: 'welcome' }).matched[1]?.components?.default
+    expect(fr).toBe(frenchRoutes.find((e) => e.name === 'welcome')?.component)
+    expect(en).toBe(englishRoutes.find((e) => e.name === 'welcome')?.component)
+    expect(fr).not.toBe(en)
+  })
+})

@@ -1,0 +1,61 @@
+/**
+ * Deployment settings, read from the Vite environment at build time. Addresses default to the
+ * origin that serves the page, so a build served by the stand-in needs none of them; identifiers
+ * of outside services default to empty, which leaves that service out.
+ */
+const env = import.meta.env
+
+function origin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin
+}
+
+function address(value: string | undefined): string {
+  return (value || origin()).replace(/\/+$/, '')
+}
+
+function text(value: string | undefined): string {
+  return value ?? ''
+}
+
+export const settings = {
+  /** Scheme and host of the public site, without a trailing "/". */
+  siteUrl: address(env.VITE_SITE_URL),
+  /** Scheme and host of the picture host. */
+  cdnUrl: address(env.VITE_CDN_URL),
+  /** Scheme and host of the API; the API itself is under "/api". */
+  apiHost: address(env.VITE_API_HOST),
+
+  crispWebsiteId: text(env.VITE_CRISP_WEBSITE_ID),
+  crispLoaderUrl: text(env.VITE_CRISP_LOADER_URL),
+  /** Class names inside the chat widget that locate its launcher. */
+  crispLauncherSelector: text(env.VITE_CRISP_LAUNCHER_SELECTOR) || '.cc-1brb6 .cc-1yy0g .cc-1m2mf',
+  cookieConsentScriptUrl: text(env.VITE_COOKIE_CONSENT_SCRIPT_URL),
+  adScriptUrl: text(env.VITE_AD_SCRIPT_URL),
+  adClient: text(env.VITE_AD_CLIENT),
+  adSlotHorizontal: text(env.VITE_AD_SLOT_HORIZONTAL),
+  adSlotSquare: text(env.VITE_AD_SLOT_SQUARE),
+  admobUnitAndroid: text(env.VITE_ADMOB_UNIT_ANDROID),
+  admobUnitIos: text(env.VITE_ADMOB_UNIT_IOS),
+  admobTestingDevice: text(env.VITE_ADMOB_TESTING_DEVICE),
+  admobTesting: (env.VITE_ADMOB_TESTING ?? 'true') !== 'false',
+  facebookAppId: text(env.VITE_FACEBOOK_APP_ID),
+  facebookSdkUrl: text(env.VITE_FACEBOOK_SDK_URL),
+  facebookSdkNonce: text(env.VITE_FACEBOOK_SDK_NONCE),
+  analyticsScriptUrl: text(env.VITE_PLAUSIBLE_SCRIPT_URL),
+
+  social: {
+    facebook: text(env.VITE_SOCIAL_FACEBOOK_URL),
+    instagram: text(env.VITE_SOCIAL_INSTAGRAM_URL),
+    pinterest: text(env.VITE_SOCIAL_PINTEREST_URL),
+    youtube: text(env.VITE_SOCIAL_YOUTUBE_URL),
+    tiktok: text(env.VITE_SOCIAL_TIKTOK_URL),
+  },
+  appStoreUrl: text(env.VITE_APP_STORE_URL),
+  playStoreUrl: text(env.VITE_PLAY_STORE_URL),
+  iosTermsUrl: text(env.VITE_IOS_TERMS_URL),
+  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL),
+  businessServicesUrl: text(env.VITE_BUSINESS_SERVICES_URL),
+  helpCentreUrl: text(env.VITE_HELP_CENTRE_URL),
+}
+
+export type Settings = typeof settings

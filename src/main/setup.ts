@@ -1,0 +1,99 @@
+import { createPinia } from 'pinia'
+import { createHead } from '@unhead/vue/client'
+import type { VueHeadClient } from '@unhead/vue'
+import type { SetupContext } from './bootstrap'
+import ClientOnly from './ClientOnly'
+import { APP_VERSION, GLOBALS, RECIPES_COUNT, type AppGlobals } from './globals'
+import { installTranslations } from './i18n'
+import { pickLocale, siteMetadata } from './locale'
+import { page } from './page'
+import { addFrenchRoutes } from './routes'
+import { settings } from './settings'
+import * as progressModule from '@/modules/progress'
+import { setRefreshSession } from '@/api/client'
+import { refreshSession } from '@/api/refresh'
+import { exitApp, localStore, onBackButton, platformName, preferences } from '@/native'
+import { useMainStore } from '@/store'
+import { useAuthStore } from '@/store/auth'
+import type { User } from '@/api/types'
+
+/** The stored user record; a text that is not a record counts as none. */
+function parseUser(text: string | null): User | null {
+  if (!text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' ? (value as User) : null
+  } catch {
+    return null
+  }
+}
+
+interface StartupModule {
+  install?: (context: SetupContext) => void
+}
+
+const startupModules: StartupModule[] = [progressModule]
+
+/** Set-up of the application, run once per page load before the first screen renders. */
+export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
+  const { app, router, initialRoute, initialState } = context
+
+  for (const module of startupModules) module.install?.(context)
+
+  const locale = pickLocale(new URL(initialRoute, 'http://localhost').pathname)
+
+  if (locale === 'fr') addFrenchRoutes(router)
+
+  const head = createHead()
+  const pinia = createPinia()
+  app.use(head)
+  app.use(pinia)
+
+  const site = settings.siteUrl
+  if (context.url === site || context.url === `${site}/`) page.navigate('/fr/')
+
+  app.component('ClientOnly', ClientOnly)
+
+  await installTranslations(app, locale)
+
+  const globals: AppGlobals = {
+    $metadata: siteMetadata(RECIPES_COUNT, locale),
+    $cdn_url: settings.cdnUrl,
+    $domain: settings.siteUrl,
+    $recipes_count: RECIPES_COUNT,
+    $locale: locale,
+    $api_url: '',
+  }
+
+  const store = useMainStore(pinia)
+  const platform = platformName()
+  store.locale = locale
+  store.platform = platform
+  store.version = APP_VERSION
+
+  if (platform !== 'web') {
+    onBackButton((canGoBack) => {
+      if (canGoBack) router.back()
+      else exitApp()
+    })
+  }
+
+  app.provide('initialState', initialState)
+
+  const auth = useAuthStore(pinia)
+  const token = await preferences.get('token')
+  const userText = await preferences.get('user')
+  const user = parseUser(userText)
+  if (user) auth.user = user
+  if (token) auth.token = token
+
+  localStore.set('locale', locale)
+
+  globals.$api_url = `${settings.apiHost}/api`
+  Object.assign(app.config.globalProperties, globals)
+  app.provide(GLOBALS, globals)
+
+  setRefreshSession(refreshSession)
+
+  return head
+}

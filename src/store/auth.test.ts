@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAuthStore } from './auth'
+import { useMainStore } from '.'
+import { setRefreshSession } from '@/api/client'
+import { refreshSession } from '@/api/refresh'
+import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
+import { page } from '@/main/page'
+import { nativeFake } from '@/native/fake'
+
+vi.mock('@/native', () => import('@/native/fake'))
+
+let fake: ReturnType<typeof installFakeApi>
+function serve(handler: FakeHandler) {
+  fake = installFakeApi(handler)
+}
+
+const user = { firstname: 'Marie', email: 'marie@pranzel.test', stores: ['metro'] }
+const accepted = { success: 1, user_data: user, access_token: 'fresh' }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  nativeFake.reset()
+  setRefreshSession(refreshSession)
+  vi.spyOn(page, 'navigate').mockImplementation(() => {})
+})
+afterEach(() => fake?.restore())
+
+describe('checkLogin', () => {
+  it('sends nothing and stays signed out without a stored token', async () => {
+    serve(() => answer(200, accepted))
+    nativeFake.prefs.set('user', JSON.stringify(user))
+    const auth = useAuthStore()
+    auth.user = user as never
+    await expect(auth.checkLogin()).resolves.toEqual({ success: 0 })
+    expect(fake.sent).toHaveLength(0)
+    expect(auth.user).toBeNull()
+  })
+
+  it.each([
+    ['both legacy keys', { token: 'legacy', user: JSON.stringify(user) } as Record<string, string>],
+    ['a legacy user alone', { user: JSON.stringify(user) } as Record<string, string>],
+  ])('moves %s into the preference store before the check', async (_label, legacy) => {
+    for (const [key, value] of Object.entries(legacy)) nativeFake.local.set(key, value)
+    const seen: Record<string, string | undefined> = {}
+    serve(() => {
+      seen.token = nativeFake.prefs.get('token')
+      seen.user = nativeFake.prefs.get('user')
+      return answer(200, accepted)
+    })
+    await useAuthStore().checkLogin()
+    expect(nativeFake.local.has('token')).toBe(false)
+    expect(nativeFake.local.has('user')).toBe(false)
+    if (legacy.token) expect(seen).toEqual({ token: 'legacy', user: JSON.stringify(user) })
+    else expect(nativeFake.prefs.get('user')).toBe(JSON.stringify(user))
+  })
+
+  it('confirms a stored token and takes the server copy of the pair', async () => {
+    nativeFake.prefs.set('token', 'stored')
+    serve(() => answer(200, accepted))
+    const auth = useAuthStore()
+    auth.token = 'stored'
+    const result = await auth.checkLogin()
+    expect(result.success).toBe(1)
+    expect(fake.sent[0]).toMatchObject({ method: 'POST', url: '/auth/refresh', headers: { authorization: 'Bearer stored' } })
+    expect(auth.token).toBe('fresh')
+    expect(auth.user).toEqual(user)
+    expect(nativeFake.prefs.get('token')).toBe('fresh')
+  })
+
+  it('drops a refused token silently, without navigating', async () => {
+    nativeFake.prefs.set('token', 'stale')
+    nativeFake.prefs.set('user', JSON.stringify(user))
+    serve(() => answer(200, { success: 0, message: 'expired' }))
+    const auth = useAuthStore()
+    auth.token = 'stale'
+    await expect(auth.checkLogin()).resolves.toMatchObject({ success: 0 })
+    expect(nativeFake.prefs.size).toBe(0)
+    expect(auth.token).toBeNull()
+    expect(page.navigate).not.toHaveBeenCalled()
+  })
+
+  it('removes the pair and starts again at "/" when the server is unreachable', async () => {
+    nativeFake.prefs.set('token', 'stored')
+    nativeFake.prefs.set('user', JSON.stringify(user))
+    serve(() => {
+      throw new Error('offline')
+    })
+    await expect(useAuthStore().checkLogin()).rejects.toBeTruthy()
+    expect(nativeFake.prefs.size).toBe(0)
+    expect(page.navigate).toHaveBeenCalledTimes(1)
+    expect(page.navigate).toHaveBeenCalledWith('/')
+    // The next start has no token, so it sends nothing and does not reload again.
+    await useAuthStore().checkLogin()
+    expect(page.navigate).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails without navigating when the preference store fails', async () => {
+    nativeFake.failPreferences = true
+    serve(() => answer(200, accepted))
+    await expect(useAuthStore().checkLogin()).rejects.toThrow('preference store unavailable')
+    expect(page.navigate).not.toHaveBeenCalled()
+    expect(fake.sent).toHaveLength(0)
+  })
+})
+
+describe('login and logout', () => {
+  it('stores the pair before an accepted sign-in resolves', async () => {
+    serve(() => answer(200, accepted))
+    const answerSeen = await useAuthStore().login({ email: 'marie@pranzel.test', password: 'secret12' })
+    expect(answerSeen.success).toBe(1)
+    expect(fake.sent[0]?.body).toEqual({ email: 'marie@pranzel.test', password: 'secret12' })
+    expect(nativeFake.prefs.get('token')).toBe('fresh')
+    expect(nativeFake.prefs.get('user')).toBe(JSON.stringify(user))
+  })
+
+  it.each([
+    ['refused', { success: 0, message: 'Mot de passe invalide.' }],
+    ['answered with the text "1"', { success: '1', user_data: user, access_token: 'x' }],
+  ])('stores nothing when %s and hands back the answer', async (_label, reply) => {
+    serve(() => answer(200, reply))
+    const auth = useAuthStore()
+    await expect(auth.login({ email: 'a@b.c', password: 'x' })).resolves.toEqual(reply)
+    expect(nativeFake.prefs.size).toBe(0)
+    expect(auth.token).toBeNull()
+  })
+
+  it('fails when the request fails, leaving nothing stored', async () => {
+    serve(() => answer(500))
+    await expect(useAuthStore().login({ email: 'a@b.c', password: 'x' })).rejects.toBeTruthy()
+    expect(nativeFake.prefs.size).toBe(0)
+  })
+
+  it('signs out without a request, everywhere, and forgets the page caches', async () => {
+    serve(() => answer(200, {}))
+    nativeFake.prefs.set('token', 't')
+    nativeFake.prefs.set('user', '{}')
+    nativeFake.local.set('token', 't')
+    nativeFake.local.set('user', '{}')
+    nativeFake.local.set('locale', 'fr')
+    const auth = useAuthStore()
+    auth.token = 't'
+    auth.user = user as never
+    const main = useMainStore()
+    main.explore_state = { page: 3 }
+    main.home_state = { sections: [] }
+    main.searchQuery = 'poulet'
+    await auth.logout()
+    expect(fake.sent).toHaveLength(0)
+    expect(nativeFake.prefs.size).toBe(0)
+    expect([...nativeFake.local.keys()]).toEqual(['locale'])
+    expect(auth.user).toBeNull()
+    expect(auth.token).toBeNull()
+    expect(main.explore_state).toBeUndefined()
+    expect(main.home_state).toBeUndefined()
+    expect(main.searchQuery).toBe('poulet')
+  })
+
+  it('clears the store even when the preference store fails at sign-out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    nativeFake.failPreferences = true
+    const auth = useAuthStore()
+    auth.token = 't'
+    await auth.logout()
+    expect(auth.token).toBeNull()
+  })
+})

@@ -1,0 +1,59 @@
+import { defineStore } from 'pinia'
+import type { LocaleCode } from '@/main/locale'
+import type { Platform } from '@/native'
+import type { Notification } from './types'
+
+/** Page caches that screens keep for the length of a visit, each named after its screen. */
+export const PAGE_CACHES = [
+  'home_state',
+  'explore_state',
+  'search_state',
+  'blogs_state',
+  'article_state',
+  'money_saver_state',
+  'fridge_cleaner_state',
+  'recipe_box_state',
+] as const
+
+export type PageCacheName = (typeof PAGE_CACHES)[number]
+
+export type MainState = {
+  /** Toasts waiting to be shown or showing; the layout removes each once it has faded out. */
+  notification: Notification[]
+  showLogin: boolean
+  showSavingScoreModal: boolean
+  searchQuery: string
+  locale: LocaleCode
+  platform: Platform
+  version: string
+  /** Navigation id of the current screen; unset until a screen writes it. */
+  currentSection: string | undefined
+  /** Set once the recipe screen was opened with `low=yes`; lasts until the next page load. */
+  low: boolean | undefined
+} & Record<PageCacheName, unknown>
+
+export const useMainStore = defineStore('main', {
+  state: (): MainState => ({
+    notification: [],
+    showLogin: false,
+    showSavingScoreModal: false,
+    searchQuery: '',
+    locale: 'fr',
+    platform: 'web',
+    version: 'Unknown',
+    currentSection: undefined,
+    low: undefined,
+    ...(Object.fromEntries(PAGE_CACHES.map((name) => [name, undefined])) as Record<PageCacheName, unknown>),
+  }),
+  actions: {
+    notify(notification: Notification) {
+      this.notification.push(notification)
+    },
+    /** Drops what screens remembered of the previous user's pages. */
+    clearPageCaches() {
+      for (const name of PAGE_CACHES) this[name] = undefined
+    },
+  },
+})
+
+export type { Notification } from './types'

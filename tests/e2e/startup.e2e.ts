@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { DEMO, apiPath, baseUrl, launchBrowser, openSession, resetStandIn } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => resetStandIn())
+
+/** Signs in against the stand-in and leaves the pair where the preference store keeps it. */
+async function storedSession(token?: string) {
+  let pair = { token: token ?? '', user: '{}' }
+  if (!token) {
+    const response = await fetch(`${baseUrl()}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+    })
+    const body = (await response.json()) as { access_token: string; user_data: unknown }
+    pair = { token: body.access_token, user: JSON.stringify(body.user_data) }
+  }
+  return pair
+}
+
+describe('start-up', () => {
+  it('starts in English under /en-ca/ and sends the locale header "en"', async () => {
+    const pair = await storedSession()
+    const { page, api, context } = await openSession(browser)
+    await context.addInitScript((p) => {
+      localStorage.setItem('CapacitorStorage.token', p.token)
+      localStorage.setItem('CapacitorStorage.user', p.user)
+    }, pair)
+    await page.goto(`${baseUrl()}/en-ca/recipes`)
+    await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe('Search 21158 Recipes')
+    await expect.poll(() => api.length).toBeGreaterThan(0)
+    expect(apiPath(api[0]!)).toBe('/auth/refresh')
+    expect(await api[0]!.headerValue('locale')).toBe('en')
+    await context.close()
+  })
+
+  it('sends the bare address to /fr/', async () => {
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/`)
+    await page.waitForURL(`${baseUrl()}/fr/`)
+    await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe(
+      'Rechercher parmi 21158 recettes...',
+    )
+    await context.close()
+  })
+
+  it('shows the layout with no screen at an English path under /fr/', async () => {
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/recipes`)
+    await page.locator('#top-bar').waitFor()
+    expect((await page.locator('#content').innerHTML()).replace(/<!--.*?-->/g, '').trim()).toBe('')
+    await page.goto(`${baseUrl()}/fr/recettes`)
+    await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
+    await context.close()
+  })
+
+  it('clears a stored session that the server refuses, without reloading', async () => {
+    const { page, api, context } = await openSession(browser)
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('token', 'legacy-token-the-server-never-issued')
+      localStorage.setItem('user', JSON.stringify({ firstname: 'Ancien' }))
+    })
+    const loads: string[] = []
+    page.on('load', () => loads.push(page.url()))
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await expect.poll(() => api.length).toBe(1)
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['locale'])
+    expect(loads).toEqual([`${baseUrl()}/fr/circulaires`])
+    await context.close()
+  })
+})

@@ -1,0 +1,86 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import tailwindcss from '@tailwindcss/vite'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+
+const translations = fileURLToPath(new URL('./translations', import.meta.url))
+
+/**
+ * The outside services that the host page loads before the application. Their queues always
+ * exist so that calls made before (or without) the real script are kept; the scripts
+ * themselves are only written when their setting is filled in.
+ */
+function hostPageServices(env: Record<string, string>): Plugin {
+  return {
+    name: 'pranzel-host-page-services',
+    transformIndexHtml() {
+      const tags: HtmlTagDescriptor[] = []
+      const analytics = env.VITE_PLAUSIBLE_SCRIPT_URL
+      if (analytics) {
+        tags.push({
+          tag: 'script',
+          attrs: { defer: true, 'data-domain': env.VITE_PLAUSIBLE_DOMAIN ?? '', 'event-origin': 'web', src: analytics },
+          injectTo: 'head',
+        })
+      }
+      tags.push({
+        tag: 'script',
+        children:
+          'window.plausible = window.plausible || function () { (window.plausible.q = window.plausible.q || []).push(arguments) }',
+        injectTo: 'head',
+      })
+      const tagId = env.VITE_GTAG_ID
+      if (tagId && env.VITE_GTAG_SCRIPT_URL) {
+        const src = new URL(env.VITE_GTAG_SCRIPT_URL)
+        src.searchParams.set('id', tagId)
+        tags.push({ tag: 'script', attrs: { async: true, src: src.toString() }, injectTo: 'head' })
+      }
+      tags.push({
+        tag: 'script',
+        children: [
+          'window.dataLayer = window.dataLayer || [];',
+          'window.gtag = function () { window.dataLayer.push(arguments) };',
+          "window.gtag('js', new Date());",
+          `window.gtag('config', ${JSON.stringify(tagId ?? '')});`,
+        ].join('\n'),
+        injectTo: 'head',
+      })
+      const pixelId = env.VITE_FB_PIXEL_ID
+      tags.push({
+        tag: 'script',
+        children: [
+          'if (!window.fbq) {',
+          '  var q = function () { q.callMethod ? q.callMethod.apply(q, arguments) : q.queue.push(arguments) };',
+          "  q.push = q; q.loaded = true; q.version = '2.0'; q.queue = []; window.fbq = q; window._fbq = q;",
+          '}',
+          ...(pixelId ? [`window.fbq('init', ${JSON.stringify(pixelId)});`, "window.fbq('track', 'PageView');"] : []),
+        ].join('\n'),
+        injectTo: 'head',
+      })
+      if (pixelId && env.VITE_FB_PIXEL_SCRIPT_URL) {
+        tags.push({ tag: 'script', attrs: { async: true, src: env.VITE_FB_PIXEL_SCRIPT_URL }, injectTo: 'head' })
+      }
+      return tags
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`
+  return {
+    plugins: [
+      vue(),
+      tailwindcss(),
+      VueI18nPlugin({ include: [`${translations}/**`], runtimeOnly: true, compositionOnly: true, fullInstall: false }),
+      hostPageServices(env),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: {
+      // The dev server hands the API and the pictures to the stand-in (see scripts/dev.mjs).
+      proxy: { '/api': standIn, '/u': standIn, '/site': standIn },
+    },
+    build: { sourcemap: true },
+  }
+})
