@@ -73,7 +73,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       tailwindcss(),
-      VueI18nPlugin({ include: [`${translations}/**`], runtimeOnly: true, compositionOnly: true, fullInstall: false }),
+      VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false }),
       hostPageServices(env),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

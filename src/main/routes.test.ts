@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { addFrenchRoutes, englishRoutes, frenchRoutes, wrapInLayouts } from './routes'
 
@@ -17,6 +17,11 @@ function screenOf(router: ReturnType<typeof routerFor>, path: string) {
 }
 
 describe('route tables', () => {
+  // Unmatched addresses are part of the table; the router warns about each.
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+
   it('have 24 English and 19 French entries, each in the home layout with its params as props', () => {
     expect(englishRoutes).toHaveLength(24)
     expect(frenchRoutes).toHaveLength(19)

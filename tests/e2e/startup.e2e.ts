@@ -40,6 +40,22 @@ describe('start-up', () => {
     await context.close()
   })
 
+  it.each([
+    ['/fr/', ['fr']],
+    ['/en-ca/', ['en-ca', 'fr']],
+  ])('the first load of %s fetches the catalogues %j', async (path, expected) => {
+    const { page, context } = await openSession(browser)
+    const catalogues: string[] = []
+    page.on('request', (request) => {
+      const match = /\/assets\/(fr|en-ca|en)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)
+      if (match) catalogues.push(match[1]!)
+    })
+    await page.goto(`${baseUrl()}${path}`)
+    await page.getByRole('searchbox', { name: 'Search' }).waitFor()
+    expect(catalogues.sort()).toEqual([...expected].sort())
+    await context.close()
+  })
+
   it('sends the bare address to /fr/', async () => {
     const { page, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/`)
