@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
-import { HttpError, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
+import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
 
@@ -49,6 +49,12 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     if (!handler) {
       sendJson(res, 404, { message: 'Not found' })
       return
+    }
+    // A request that carries a token the server no longer accepts is answered 401, whatever its path,
+    // so that the client refreshes; the account paths work without a session and are left alone.
+    if (!path.startsWith('/auth/')) {
+      const token = bearerToken(req.headers.authorization)
+      if (token && !state.accountForAccess(token)) throw new HttpError(401, 'Unauthenticated')
     }
     const ctx: RequestContext = {
       method: req.method ?? 'GET',

@@ -32,8 +32,8 @@ export function refusal(ctx: RequestContext, fr: string, en: string) {
   return { success: 0, message: ctx.lang === 'fr' ? fr : en }
 }
 
-export function bearerToken(ctx: RequestContext): string | null {
-  const header = ctx.headers.authorization
+export function bearerToken(source: RequestContext | string | undefined): string | null {
+  const header = typeof source === 'object' ? source.headers.authorization : source
   if (!header?.startsWith('Bearer ')) return null
   return header.slice('Bearer '.length).trim() || null
 }
