@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import BottomNav from './BottomNav.vue'
 import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
 import type { LocaleCode } from '@/main/locale'
@@ -25,7 +25,7 @@ async function mountFooter(options: TestAppOptions = {}) {
   return { app, w: wrapper }
 }
 
-const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
+const texts = (w: VueWrapper | DOMWrapper<Element>, selector: string) => w.findAll(selector).map((e) => e.text())
 const byText = (w: VueWrapper, text: string) => w.findAll('a, button').filter((e) => e.text() === text)
 
 describe('platforms', () => {
