@@ -77,6 +77,7 @@ describe('token refresh', () => {
       )
       .toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe(renewed.access_token)
+    expect(answers.length - before).toBe(3)
     await context.close()
   })
 })
