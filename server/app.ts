@@ -5,6 +5,7 @@ import { authRoutes } from './auth'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
+import { userRoutes } from './user'
 
 export interface AppOptions extends Partial<StandInOptions> {
   /** The built client; when absent only the API and the pictures are served. */
@@ -17,7 +18,7 @@ export interface AppOptions extends Partial<StandInOptions> {
 
 const pictures = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url))
 
-const families: Routes[] = [authRoutes]
+const families: Routes[] = [authRoutes, userRoutes]
 const routes: Routes = Object.assign({}, ...families) as Routes
 
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {
