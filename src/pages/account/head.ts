@@ -1,20 +1,22 @@
 /** Head data and page set-up shared by the account screens. */
 import { computed, nextTick, onMounted, onUnmounted, useId } from 'vue'
-import { useRoute } from 'vue-router'
+import { useRoute, useRouter } from 'vue-router'
 import { useHead, useSeoMeta } from '@unhead/vue'
 import { useGlobals } from '@/main/globals'
+import { settings } from '@/main/settings'
 
 export interface AccountHead {
   title: string
   description?: string
   ogTitle?: string
-  /** Adds the page's public address, recomputed when the path changes. */
+  /** Adds the page's public address (locale base included), recomputed when the path changes. */
   withUrl?: boolean
 }
 
 export function useAccountHead(data: AccountHead): void {
   const { $cdn_url, $domain } = useGlobals()
   const route = useRoute()
+  const router = useRouter()
   useSeoMeta({
     title: data.title,
     description: data.description,
@@ -23,7 +25,8 @@ export function useAccountHead(data: AccountHead): void {
     ogImage: `${$cdn_url}/site/images/social.jpg`,
   })
   if (data.withUrl) {
-    const url = computed(() => $domain + route.path)
+    // The route path alone lacks the locale base ("/fr"), without which the address leads nowhere.
+    const url = computed(() => $domain + router.options.history.base + route.path)
     useHead({ meta: [{ name: 'url', content: url }, { property: 'og:url', content: url }] })
   }
 }
@@ -68,4 +71,37 @@ export function useScrollToTop(): void {
 export async function focusFirstInvalid(form: HTMLElement | null | undefined): Promise<void> {
   await nextTick()
   form?.querySelector<HTMLElement>('[aria-invalid="true"], fieldset[data-invalid] input')?.focus()
+}
+
+/** Only http(s) addresses from outside are opened or loaded. */
+export function isWebAddress(address: string | undefined): address is string {
+  if (!address) return false
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Loads the social network's SDK (its French-Canadian edition is the configured address) under the
+ * head key "fb-js-sdk"; nothing calls it, it only needs the "fb-root" element of the screen.
+ */
+export function useFacebookSdk(): void {
+  const { facebookSdkUrl, facebookAppId, facebookSdkNonce } = settings
+  if (!isWebAddress(facebookSdkUrl) || !facebookAppId) return
+  const fragment = `xfbml=1&version=v12.0&appId=${encodeURIComponent(facebookAppId)}&autoLogAppEvents=1`
+  useHead({
+    script: [
+      {
+        key: 'fb-js-sdk',
+        src: `${facebookSdkUrl.split('#')[0]}#${fragment}`,
+        async: true,
+        defer: true,
+        crossorigin: 'anonymous',
+        nonce: facebookSdkNonce || undefined,
+      },
+    ],
+  })
 }
