@@ -6,6 +6,7 @@ import { homeRoutes } from './home'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
+import { userRoutes } from './user'
 
 export interface AppOptions extends Partial<StandInOptions> {
   /** The built client; when absent only the API and the pictures are served. */
@@ -18,7 +19,7 @@ export interface AppOptions extends Partial<StandInOptions> {
 
 const pictures = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url))
 
-const families: Routes[] = [authRoutes, homeRoutes]
+const families: Routes[] = [authRoutes, homeRoutes, userRoutes]
 const routes: Routes = Object.assign({}, ...families) as Routes
 
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {

@@ -110,6 +110,54 @@ export class StandIn {
     for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token)
   }
 
+  /** A single-use activation link for a new account; activation links do not expire. */
+  issueActivation(account: AccountRecord): string {
+    const token = newToken()
+    this.activationTokens.set(token, account.id)
+    return token
+  }
+
+  /** Activates the account of a pending activation link and spends the link. */
+  activate(token: string): AccountRecord | undefined {
+    const userId = this.activationTokens.get(token)
+    if (userId === undefined) return undefined
+    this.activationTokens.delete(token)
+    const account = this.findById(userId)
+    if (account) account.active = true
+    return account
+  }
+
+  /** A single-use password-reset link that expires after `resetTtlMs`. */
+  issueReset(account: AccountRecord): string {
+    const token = newToken()
+    this.resetTokens.set(token, { userId: account.id, expiresAt: this.now() + this.options.resetTtlMs })
+    return token
+  }
+
+  /** The account of a reset link that is still unused and within its lifetime. */
+  accountForReset(token: string): AccountRecord | undefined {
+    const entry = this.resetTokens.get(token)
+    if (!entry) return undefined
+    if (this.now() >= entry.expiresAt) {
+      this.resetTokens.delete(token)
+      return undefined
+    }
+    return this.findById(entry.userId)
+  }
+
+  /** Spends every reset link of an account, so that none of them works after a password change. */
+  dropResetsOf(userId: number): void {
+    for (const [token, entry] of this.resetTokens) if (entry.userId === userId) this.resetTokens.delete(token)
+  }
+
+  /** Removes an account with everything that could still act on it. */
+  deleteAccount(userId: number): void {
+    this.accounts = this.accounts.filter((a) => a.id !== userId)
+    this.closeSessionsOf(userId)
+    this.dropResetsOf(userId)
+    for (const [token, id] of this.activationTokens) if (id === userId) this.activationTokens.delete(token)
+  }
+
   /** Test hook: makes every access token look older than its lifetime, as if time had passed. */
   expireAccessTokens(): void {
     for (const session of this.sessions.values()) session.issuedAt -= this.options.accessTtlMs

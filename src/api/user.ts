@@ -1,0 +1,33 @@
+import { post } from './client'
+import type { ApiResult, WeightUnit } from './types'
+
+export function updateLocation(postalcode: string): Promise<ApiResult> {
+  return post<ApiResult>('/user/update-location', { postalcode })
+}
+
+export interface UpdateSupermarketsRequest {
+  stores: string[]
+  weight_unit: WeightUnit
+}
+
+export function updateSupermarkets(request: UpdateSupermarketsRequest): Promise<ApiResult> {
+  return post<ApiResult>('/user/update-supermarkets', { stores: request.stores, weight_unit: request.weight_unit })
+}
+
+export interface UpdatePasswordRequest {
+  current_password: string
+  new_password: string
+  repeat_password: string
+}
+
+export function updatePassword(request: UpdatePasswordRequest): Promise<ApiResult> {
+  return post<ApiResult>('/user/update-password', {
+    current_password: request.current_password,
+    new_password: request.new_password,
+    repeat_password: request.repeat_password,
+  })
+}
+
+export function deleteAccount(): Promise<ApiResult> {
+  return post<ApiResult>('/user/delete-account')
+}

@@ -1,0 +1,107 @@
+/** Head data and page set-up shared by the account screens. */
+import { computed, nextTick, onMounted, onUnmounted, useId } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { useHead, useSeoMeta } from '@unhead/vue'
+import { useGlobals } from '@/main/globals'
+import { settings } from '@/main/settings'
+
+export interface AccountHead {
+  title: string
+  description?: string
+  ogTitle?: string
+  /** Adds the page's public address (locale base included), recomputed when the path changes. */
+  withUrl?: boolean
+}
+
+export function useAccountHead(data: AccountHead): void {
+  const { $cdn_url, $domain } = useGlobals()
+  const route = useRoute()
+  const router = useRouter()
+  useSeoMeta({
+    title: data.title,
+    description: data.description,
+    ogTitle: data.ogTitle,
+    ogDescription: data.description,
+    ogImage: `${$cdn_url}/site/images/social.jpg`,
+  })
+  if (data.withUrl) {
+    // The route path alone lacks the locale base ("/fr"), without which the address leads nowhere.
+    const url = computed(() => $domain + router.options.history.base + route.path)
+    useHead({ meta: [{ name: 'url', content: url }, { property: 'og:url', content: url }] })
+  }
+}
+
+/** The policy the host page states; browsers use the same one when a page states none. */
+const HOST_POLICY = 'strict-origin-when-cross-origin'
+
+/**
+ * Keeps the address of a screen that carries a secret token (activation, password reset) out of
+ * the Referer of every request and link while the screen is shown.
+ */
+export function useNoReferrer(): void {
+  // Own key: the head manager must add a tag of its own, not take over the host page's one,
+  // which it would then remove with the screen.
+  useHead({ meta: [{ key: `no-referrer-${useId()}`, name: 'referrer', content: 'no-referrer' }] })
+  onUnmounted(restoreHostReferrerPolicy)
+}
+
+/**
+ * Browsers apply the referrer policy of the last referrer tag inserted and ignore removals, so the
+ * host page's policy comes back only when its tag is inserted again.
+ */
+export function restoreHostReferrerPolicy(): void {
+  if (typeof document === 'undefined') return
+  const tags = [...document.head.querySelectorAll<HTMLMetaElement>('meta[name="referrer"]')]
+  const host = tags.find((tag) => tag.content !== 'no-referrer')
+  const again = document.createElement('meta')
+  again.name = 'referrer'
+  again.content = host?.content || HOST_POLICY
+  if (host) host.replaceWith(again)
+  else document.head.appendChild(again)
+}
+
+/** Opens the screen at its top. */
+export function useScrollToTop(): void {
+  onMounted(() => {
+    if (typeof document.body?.scrollIntoView === 'function') document.body.scrollIntoView()
+  })
+}
+
+/** After an invalid submit, puts focus on the first field that shows an error. */
+export async function focusFirstInvalid(form: HTMLElement | null | undefined): Promise<void> {
+  await nextTick()
+  form?.querySelector<HTMLElement>('[aria-invalid="true"], fieldset[data-invalid] input')?.focus()
+}
+
+/** Only http(s) addresses from outside are opened or loaded. */
+export function isWebAddress(address: string | undefined): address is string {
+  if (!address) return false
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Loads the social network's SDK (its French-Canadian edition is the configured address) under the
+ * head key "fb-js-sdk"; nothing calls it, it only needs the "fb-root" element of the screen.
+ */
+export function useFacebookSdk(): void {
+  const { facebookSdkUrl, facebookAppId, facebookSdkNonce } = settings
+  if (!isWebAddress(facebookSdkUrl) || !facebookAppId) return
+  const fragment = `xfbml=1&version=v12.0&appId=${encodeURIComponent(facebookAppId)}&autoLogAppEvents=1`
+  useHead({
+    script: [
+      {
+        key: 'fb-js-sdk',
+        src: `${facebookSdkUrl.split('#')[0]}#${fragment}`,
+        async: true,
+        defer: true,
+        crossorigin: 'anonymous',
+        nonce: facebookSdkNonce || undefined,
+      },
+    ],
+  })
+}
