@@ -64,8 +64,9 @@ export async function createTestApp(options: TestAppOptions = {}) {
   const Empty = defineComponent({ render: () => null })
   const router: Router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes: wrapInLayouts(englishRoutes) })
   if (locale === 'fr') addFrenchRoutes(router)
-  // Screens are not loaded in unit tests: every route shows an empty component.
-  router.beforeResolve((to) => {
+  // Screens are not loaded in unit tests: every route shows an empty component (set before the
+  // router would fetch the screen's chunk).
+  router.beforeEach((to) => {
     for (const record of to.matched) if (record.components) record.components.default = Empty
   })
   await router.push(options.path ?? '/')

@@ -307,3 +307,30 @@ describe('account deletion', () => {
     expect(deleteButton(wrapper).element.disabled).toBe(false)
   })
 })
+
+describe('profile page after a reload', () => {
+  const ticked = (wrapper: VueWrapper) =>
+    wrapper.findAll<HTMLInputElement>('input[type="checkbox"]').filter((c) => c.element.checked).map((c) => c.element.value)
+
+  it("takes the server's copy of the user when the start-up check replaces the stored one", async () => {
+    const { app, wrapper } = await showProfile()
+    expect(ticked(wrapper)).toEqual(['metro', 'iga'])
+    app.auth.user = { ...app.auth.user!, postalcode: 'G1R 4P5', stores: ['maxi'], weight_unit: 'kg' }
+    await settle()
+    expect(ticked(wrapper)).toEqual(['maxi'])
+    expect(inputLabelled(wrapper, 'Code postal').element.value).toBe('G1R 4P5')
+    const unit = wrapper.findAll<HTMLSelectElement>('select').find((s) => s.find('option[value="kg"]').exists())
+    expect(unit?.element.value).toBe('kg')
+  })
+
+  it('keeps what the user has started to change', async () => {
+    const { app, wrapper } = await showProfile()
+    await inputLabelled(wrapper, 'Code postal').setValue('J4K 2T3')
+    await wrapper.get<HTMLInputElement>('input[type="checkbox"][value="maxi"]').setValue(true)
+    await settle()
+    app.auth.user = { ...app.auth.user!, postalcode: 'G1R 4P5', stores: ['provigo'] }
+    await settle()
+    expect(inputLabelled(wrapper, 'Code postal').element.value).toBe('J4K 2T3')
+    expect(ticked(wrapper)).toEqual(['metro', 'iga', 'maxi'])
+  })
+})

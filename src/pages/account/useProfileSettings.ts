@@ -1,15 +1,33 @@
 /** The profile screen's three forms and the account deletion; each form sends one request at a time. */
-import { onMounted, ref } from 'vue'
+import { onMounted, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { useI18n } from 'vue-i18n'
 import { useForm } from 'vee-validate'
 import { toTypedSchema } from '@vee-validate/yup'
 import { object } from 'yup'
-import type { WeightUnit } from '@/api/types'
+import type { User, WeightUnit } from '@/api/types'
 import { deleteAccount as sendDeleteAccount, updateLocation, updatePassword, updateSupermarkets } from '@/api/user'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { chains, confirmationOf, newPassword, postalCode, requiredText } from './rules'
+
+/**
+ * Runs `fill` with the signed-in user when the screen is mounted and again each time the record is
+ * replaced (after a reload the stored copy shows first, then the server's copy arrives), unless
+ * the user has already started editing the form.
+ */
+function fillFromUser(isDirty: () => boolean, fill: (user: User) => void) {
+  const auth = useAuthStore()
+  onMounted(() => {
+    if (auth.user) fill(auth.user)
+  })
+  watch(
+    () => auth.user,
+    (user, previous) => {
+      if (user && user !== previous && !isDirty()) fill(user)
+    },
+  )
+}
 
 export function useLocationForm() {
   const store = useMainStore()
@@ -22,6 +40,10 @@ export function useLocationForm() {
     initialValues: { postalcode: auth.user?.postalcode ?? '' },
   })
   const [postalcode] = form.defineField('postalcode')
+  fillFromUser(
+    () => form.meta.value.dirty,
+    (user) => form.resetForm({ values: { postalcode: user.postalcode ?? '' } }),
+  )
 
   const handleLocation = form.handleSubmit(async (values) => {
     if (isLocationLoading.value) return
@@ -58,13 +80,16 @@ export function useSupermarketsForm() {
   })
   const [selectedStores] = form.defineField('stores')
 
-  onMounted(() => {
-    const user = auth.user
-    if (!user) return
-    // A copy: ticks that are not saved must never show in the signed-in user.
-    form.resetForm({ values: { stores: [...(user.stores ?? [])] } })
-    weightUnit.value = user.weight_unit === 'kg' ? 'kg' : 'lb'
-  })
+  const unitAtFill = ref<WeightUnit>('lb')
+  fillFromUser(
+    () => form.meta.value.dirty || weightUnit.value !== unitAtFill.value,
+    (user) => {
+      // A copy: ticks that are not saved must never show in the signed-in user.
+      form.resetForm({ values: { stores: [...(user.stores ?? [])] } })
+      weightUnit.value = user.weight_unit === 'kg' ? 'kg' : 'lb'
+      unitAtFill.value = weightUnit.value
+    },
+  )
 
   const handleSupermarkets = form.handleSubmit(async (values) => {
     if (isSupermarketsLoading.value) return
