@@ -25,10 +25,11 @@ function adScriptAddress(): string {
 }
 
 /**
- * Creates the chat's command queue and site id. Done in the layout's set-up, before any screen is
- * mounted, because screens push chat commands from their own mounted step.
+ * Creates the chat's and the ad network's command queues and the chat's site id. Done in the
+ * layout's set-up, before any screen is mounted, because screens push commands from their own
+ * mounted step; the queues exist even when the service's script is left out.
  */
-function prepareChat(): void {
+function prepareQueues(): void {
   window.$crisp = window.$crisp ?? []
   if (settings.crispWebsiteId) window.CRISP_WEBSITE_ID = settings.crispWebsiteId
   window.adsbygoogle = window.adsbygoogle ?? []
@@ -44,7 +45,7 @@ export function useOutsideServices() {
   const route = useRoute()
   const { $locale } = useGlobals()
 
-  prepareChat()
+  prepareQueues()
 
   const visitor = computed(() => !auth.user)
   const low = computed(() => route.query.low === 'yes')
