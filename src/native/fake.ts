@@ -2,9 +2,19 @@
  * In-memory stand-in for the native module, for unit tests: `vi.mock('@/native', () => import('@/native/fake'))`.
  * `nativeFake` lets a test pick the platform, fail the preference store and press the back button.
  */
-import type { Platform } from './index'
+import type { AppTrackingStatus, Platform } from './index'
+import { settings } from '@/main/settings'
+import { createBannerAd, type BannerAd } from './banner'
 
-export type { Platform }
+export type { AppTrackingStatus, Platform }
+
+/** What the fake banner-ad plug-in was asked to show. */
+export interface FakeBannerOptions {
+  adId: string
+  adSize: 'ADAPTIVE_BANNER'
+  position: 'BOTTOM_CENTER'
+  margin: number
+}
 
 export const nativeFake = {
   platform: 'web' as Platform,
@@ -13,6 +23,23 @@ export const nativeFake = {
   failPreferences: false,
   backHandlers: [] as ((canGoBack: boolean) => void)[],
   exits: 0,
+  /** Every call into the shell's plug-ins, in order: "tracking.request", "banner.show", ... */
+  calls: [] as string[],
+  trackingStatus: 'authorized' as AppTrackingStatus,
+  admobInitialize: [] as { initializeForTesting: boolean; testingDevices: string[] }[],
+  bannerShows: [] as FakeBannerOptions[],
+  /** Whether a banner is on screen now, as the plug-in would have it. */
+  bannerVisible: false,
+  /** While true, shows complete only when `completeBannerShows` is called. */
+  holdBannerShows: false,
+  pendingShows: [] as (() => void)[],
+  completeBannerShows() {
+    const pending = this.pendingShows
+    this.pendingShows = []
+    for (const complete of pending) complete()
+  },
+  failPlugins: false,
+  reviews: 0,
   pressBack(canGoBack: boolean) {
     for (const handler of this.backHandlers) handler(canGoBack)
   },
@@ -23,6 +50,16 @@ export const nativeFake = {
     this.failPreferences = false
     this.backHandlers = []
     this.exits = 0
+    this.calls = []
+    this.trackingStatus = 'authorized'
+    this.admobInitialize = []
+    this.bannerShows = []
+    this.bannerVisible = false
+    this.holdBannerShows = false
+    this.pendingShows = []
+    this.failPlugins = false
+    this.reviews = 0
+    banner = newBanner()
   },
 }
 
@@ -64,4 +101,75 @@ export function onBackButton(handler: (canGoBack: boolean) => void): () => void 
 
 export function exitApp(): void {
   nativeFake.exits++
+}
+
+const isNative = () => nativeFake.platform !== 'web'
+
+async function plugin(name: string): Promise<void> {
+  nativeFake.calls.push(name)
+  if (nativeFake.failPlugins) throw new Error(`${name} failed`)
+}
+
+export const appTracking = {
+  async requestPermission(): Promise<AppTrackingStatus | null> {
+    if (!isNative()) return null
+    await plugin('tracking.request')
+    return nativeFake.trackingStatus
+  },
+  async getStatus(): Promise<AppTrackingStatus | null> {
+    if (!isNative()) return null
+    await plugin('tracking.status')
+    return nativeFake.trackingStatus
+  },
+}
+
+export function bannerUnit(): string {
+  if (nativeFake.platform === 'android') return settings.admobUnitAndroid
+  if (nativeFake.platform === 'ios') return settings.admobUnitIos
+  return ''
+}
+
+function newBanner(): BannerAd {
+  return createBannerAd({
+    async show() {
+      if (!isNative()) return
+      await plugin('banner.show')
+      nativeFake.bannerShows.push({ adId: bannerUnit(), adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0 })
+      if (nativeFake.holdBannerShows) await new Promise<void>((resolve) => nativeFake.pendingShows.push(resolve))
+      nativeFake.bannerVisible = true
+    },
+    async remove() {
+      if (!isNative()) return
+      await plugin('banner.remove')
+      nativeFake.bannerVisible = false
+    },
+  })
+}
+
+let banner = newBanner()
+
+export const bannerAd: BannerAd & { initialize(): Promise<void> } = {
+  async initialize() {
+    if (!isNative()) return
+    await plugin('admob.trackingStatus').catch(() => {})
+    void plugin('admob.requestTracking')
+      .catch(() => {})
+      .then(() => {
+        nativeFake.admobInitialize.push({
+          initializeForTesting: settings.admobTesting,
+          testingDevices: settings.admobTestingDevice ? [settings.admobTestingDevice] : [],
+        })
+        return plugin('admob.initialize')
+      })
+      .catch(() => {})
+  },
+  show: () => banner.show(),
+  remove: () => banner.remove(),
+  stop: () => banner.stop(),
+}
+
+export async function requestReview(): Promise<void> {
+  if (!isNative()) return
+  await plugin('review.request')
+  nativeFake.reviews++
 }

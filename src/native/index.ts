@@ -6,8 +6,14 @@
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
+import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob'
+import { AppTrackingTransparency, type AppTrackingStatus } from 'capacitor-plugin-app-tracking-transparency'
+import { InAppReview } from '@capacitor-community/in-app-review'
+import { settings } from '@/main/settings'
+import { createBannerAd, type BannerAd } from './banner'
 
 export type Platform = 'web' | 'ios' | 'android'
+export type { AppTrackingStatus, BannerAd }
 
 export function platformName(): Platform {
   const name = Capacitor.getPlatform()
@@ -51,4 +57,76 @@ export function onBackButton(handler: (canGoBack: boolean) => void): () => void 
 
 export function exitApp(): void {
   void App.exitApp()
+}
+
+const isNative = () => platformName() !== 'web'
+
+/** iOS app-tracking permission; in a browser there is nothing to ask and the answer is null. */
+export const appTracking = {
+  async requestPermission(): Promise<AppTrackingStatus | null> {
+    if (!isNative()) return null
+    return (await AppTrackingTransparency.requestPermission()).status
+  },
+  async getStatus(): Promise<AppTrackingStatus | null> {
+    if (!isNative()) return null
+    return (await AppTrackingTransparency.getStatus()).status
+  },
+}
+
+/** The ad unit of this platform's banner; none in a browser. */
+export function bannerUnit(): string {
+  const platform = platformName()
+  if (platform === 'android') return settings.admobUnitAndroid
+  if (platform === 'ios') return settings.admobUnitIos
+  return ''
+}
+
+const banner = createBannerAd({
+  async show() {
+    if (!isNative()) return
+    await AdMob.showBanner({
+      adId: bannerUnit(),
+      adSize: BannerAdSize.ADAPTIVE_BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: 0,
+    })
+  },
+  async remove() {
+    if (!isNative()) return
+    await AdMob.removeBanner()
+  },
+})
+
+/** The shell's banner ad at the bottom of the screen. Nothing happens in a browser. */
+export const bannerAd: BannerAd & { initialize(): Promise<void> } = {
+  /**
+   * Waits for the tracking status, then starts the ad plug-in without waiting for it to be ready
+   * (a banner asked for meanwhile is queued by the plug-in). Failures are ignored.
+   */
+  async initialize() {
+    if (!isNative()) return
+    try {
+      await AdMob.trackingAuthorizationStatus()
+    } catch {
+      // the status only orders the start; go on without it
+    }
+    void AdMob.requestTrackingAuthorization()
+      .catch(() => {})
+      .then(() =>
+        AdMob.initialize({
+          initializeForTesting: settings.admobTesting,
+          testingDevices: settings.admobTestingDevice ? [settings.admobTestingDevice] : [],
+        }),
+      )
+      .catch(() => {})
+  },
+  show: banner.show,
+  remove: banner.remove,
+  stop: banner.stop,
+}
+
+/** Asks the shell for its in-app review prompt; the shell decides whether to show it. */
+export async function requestReview(): Promise<void> {
+  if (!isNative()) return
+  await InAppReview.requestReview()
 }

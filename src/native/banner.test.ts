@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createBannerAd } from './banner'
+
+/** A plug-in whose shows complete when the test says so; `visible` is what the screen would show. */
+function plugin() {
+  const pending: (() => void)[] = []
+  const state = { visible: false, shows: 0, removes: 0 }
+  const driver = {
+    show: () =>
+      new Promise<void>((resolve) => {
+        state.shows++
+        pending.push(() => {
+          state.visible = true
+          resolve()
+        })
+      }),
+    remove: async () => {
+      state.removes++
+      state.visible = false
+    },
+  }
+  const complete = async () => {
+    for (const done of pending.splice(0)) done()
+    await flushPromises()
+  }
+  return { driver, state, complete }
+}
+
+describe('banner ad', () => {
+  it('shows when asked and goes when removed', async () => {
+    const { driver, state, complete } = plugin()
+    const banner = createBannerAd(driver)
+    banner.show()
+    await complete()
+    expect(state.visible).toBe(true)
+    banner.remove()
+    await flushPromises()
+    expect(state.visible).toBe(false)
+  })
+
+  it('removes again a banner whose show completes after a removal was asked', async () => {
+    const { driver, state, complete } = plugin()
+    const banner = createBannerAd(driver)
+    banner.show()
+    banner.remove()
+    await complete()
+    expect(state.visible).toBe(false)
+    expect(state.removes).toBe(2)
+  })
+
+  it('keeps a banner asked for again after the removal', async () => {
+    const { driver, state, complete } = plugin()
+    const banner = createBannerAd(driver)
+    banner.show()
+    banner.remove()
+    banner.show()
+    await complete()
+    expect(state.visible).toBe(true)
+  })
+
+  it('once stopped, asks for no banner until the next page load', async () => {
+    const { driver, state, complete } = plugin()
+    const banner = createBannerAd(driver)
+    banner.show()
+    banner.stop()
+    banner.show()
+    await complete()
+    expect(state.visible).toBe(false)
+    expect(state.shows).toBe(1)
+  })
+
+  it('swallows the failures of the plug-in', async () => {
+    const banner = createBannerAd({ show: () => Promise.reject(new Error('no fill')), remove: () => Promise.reject(new Error('none')) })
+    banner.show()
+    banner.remove()
+    banner.stop()
+    await flushPromises()
+  })
+})

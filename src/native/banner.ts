@@ -1,0 +1,47 @@
+/**
+ * Keeps the native banner ad in step with what the application asked for last. The plug-in shows
+ * a banner some time after it is asked to, so a removal asked in the meantime would otherwise be
+ * overtaken by the show. Shared by the real module and its fake.
+ */
+
+export interface BannerDriver {
+  show(): Promise<void>
+  remove(): Promise<void>
+}
+
+export interface BannerAd {
+  /** Asks for the banner, unless it was stopped for this page load. */
+  show(): void
+  /** Takes the banner away, including one whose show has not completed yet. */
+  remove(): void
+  /** Takes the banner away and keeps it away until the next page load. */
+  stop(): void
+}
+
+export function createBannerAd(driver: BannerDriver): BannerAd {
+  let wanted = false
+  let stopped = false
+
+  function remove(): void {
+    wanted = false
+    driver.remove().catch(() => {})
+  }
+
+  return {
+    show() {
+      if (stopped) return
+      wanted = true
+      driver
+        .show()
+        .then(() => {
+          if (!wanted) return driver.remove()
+        })
+        .catch(() => {})
+    },
+    remove,
+    stop() {
+      stopped = true
+      remove()
+    },
+  }
+}

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const shell = vi.hoisted(() => ({ platform: 'web', calls: [] as [string, unknown?][] }))
+const record = (name: string, result?: unknown) =>
+  vi.fn(async (options?: unknown) => {
+    shell.calls.push(options === undefined ? [name] : [name, options])
+    return result
+  })
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  Capacitor: { getPlatform: () => shell.platform },
+}))
+vi.mock('@capacitor-community/admob', async (original) => ({
+  ...(await original<typeof import('@capacitor-community/admob')>()),
+  AdMob: {
+    trackingAuthorizationStatus: record('admob.trackingAuthorizationStatus', { status: 'authorized' }),
+    requestTrackingAuthorization: record('admob.requestTrackingAuthorization'),
+    initialize: record('admob.initialize'),
+    showBanner: record('admob.showBanner'),
+    removeBanner: record('admob.removeBanner'),
+  },
+}))
+vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
+  AppTrackingTransparency: {
+    requestPermission: record('att.requestPermission', { status: 'denied' }),
+    getStatus: record('att.getStatus', { status: 'notDetermined' }),
+  },
+}))
+vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: { requestReview: record('review.requestReview') } }))
+vi.mock('@/main/settings', async (original) => ({
+  settings: {
+    ...(await original<typeof import('@/main/settings')>()).settings,
+    admobUnitAndroid: 'unit-android',
+    admobUnitIos: 'unit-ios',
+    admobTestingDevice: 'device-1',
+    admobTesting: true,
+  },
+}))
+
+const native = await import('./index')
+const fake = await import('./fake')
+
+beforeEach(() => {
+  shell.calls = []
+  fake.nativeFake.reset()
+})
+
+describe('native shell plug-ins', () => {
+  it.each(['ios', 'android'] as const)('on %s starts the ad plug-in for testing, then shows the adaptive banner', async (platform) => {
+    shell.platform = platform
+    await native.bannerAd.initialize()
+    native.bannerAd.show()
+    await flushPromises()
+    expect(shell.calls).toEqual([
+      ['admob.trackingAuthorizationStatus'],
+      ['admob.requestTrackingAuthorization'],
+      ['admob.showBanner', { adId: `unit-${platform}`, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
+      ['admob.initialize', { initializeForTesting: true, testingDevices: ['device-1'] }],
+    ])
+    native.bannerAd.remove()
+    await flushPromises()
+    expect(shell.calls.at(-1)).toEqual(['admob.removeBanner'])
+  })
+
+  it.each(['ios', 'android'] as const)('on %s asks for tracking permission and in-app review', async (platform) => {
+    shell.platform = platform
+    expect(await native.appTracking.requestPermission()).toBe('denied')
+    expect(await native.appTracking.getStatus()).toBe('notDetermined')
+    await native.requestReview()
+    expect(shell.calls.map(([name]) => name)).toEqual(['att.requestPermission', 'att.getStatus', 'review.requestReview'])
+  })
+
+  it('does nothing in a browser', async () => {
+    shell.platform = 'web'
+    await native.bannerAd.initialize()
+    native.bannerAd.show()
+    native.bannerAd.remove()
+    native.bannerAd.stop()
+    expect(await native.appTracking.requestPermission()).toBeNull()
+    expect(await native.appTracking.getStatus()).toBeNull()
+    await native.requestReview()
+    await flushPromises()
+    expect(shell.calls).toEqual([])
+  })
+})
+
+describe('the fake keeps in step', () => {
+  it('offers what the real module offers', () => {
+    const names = (module: object) => Object.keys(module).filter((name) => name !== 'nativeFake').sort()
+    expect(names(fake)).toEqual(names(native))
+    expect(Object.keys(fake.bannerAd).sort()).toEqual(Object.keys(native.bannerAd).sort())
+  })
+
+  it.each(['ios', 'android'] as const)('on %s records the same steps', async (platform) => {
+    fake.nativeFake.platform = platform
+    await fake.bannerAd.initialize()
+    fake.bannerAd.show()
+    await fake.appTracking.requestPermission()
+    await fake.requestReview()
+    await flushPromises()
+    expect([...fake.nativeFake.calls].sort()).toEqual(
+      ['admob.initialize', 'admob.requestTracking', 'admob.trackingStatus', 'banner.show', 'review.request', 'tracking.request'],
+    )
+    expect(fake.nativeFake.bannerShows).toEqual([{ adId: `unit-${platform}`, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0 }])
+    expect(fake.nativeFake.reviews).toBe(1)
+  })
+
+  it('does nothing in a browser', async () => {
+    await fake.bannerAd.initialize()
+    fake.bannerAd.show()
+    expect(await fake.appTracking.getStatus()).toBeNull()
+    await fake.requestReview()
+    expect(fake.nativeFake.calls).toEqual([])
+  })
+})

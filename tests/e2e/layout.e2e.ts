@@ -1,0 +1,220 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO, apiPath, baseUrl, launchBrowser, openSession, resetStandIn } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => resetStandIn())
+
+const screenshots = join(import.meta.dirname, 'screenshots')
+
+const visitorButton = (page: Page) => page.getByRole('button', { name: 'Connectez-vous ou créez un compte gratuitement' })
+// Each of the three banner messages speaks of saving ("économiser").
+const topBanner = (page: Page) => page.getByRole('link', { name: /économiser|Économisez/ })
+const loginDialog = (page: Page) => page.getByRole('dialog', { name: 'Déjà membre?' })
+
+async function openLogin(page: Page) {
+  await visitorButton(page).click()
+  await loginDialog(page).waitFor()
+}
+
+async function fillLogin(page: Page, email: string, password: string) {
+  const dialog = loginDialog(page)
+  await dialog.getByLabel('Adresse courriel').fill(email)
+  await dialog.getByLabel('Mot de passe', { exact: true }).fill(password)
+}
+
+describe('sign-in and sign-out', () => {
+  it('a visitor signs in through the dialog, the page reloads signed in, then signs out without a request', async () => {
+    const { page, api, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await topBanner(page).waitFor()
+
+    await openLogin(page)
+    await fillLogin(page, DEMO.email, DEMO.password)
+    await Promise.all([page.waitForEvent('load'), loginDialog(page).getByRole('button', { name: 'Connexion' }).click()])
+
+    const menuButton = page.getByRole('button', { name: `Bonjour ${DEMO.firstname}` })
+    await menuButton.waitFor()
+    expect(page.url()).toBe(`${baseUrl()}/fr/circulaires`)
+    expect(await topBanner(page).count()).toBe(0)
+    expect(await visitorButton(page).count()).toBe(0)
+
+    // the account menu by keyboard: opens on Enter, closes on Escape, focus back on its button
+    await menuButton.focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('menuitem', { name: 'Mon compte' }).waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0)
+    expect(await menuButton.evaluate((el) => el === document.activeElement)).toBe(true)
+
+    const requestsBefore = api.length
+    await menuButton.click()
+    await page.getByRole('menuitem', { name: 'Déconnexion' }).click()
+    await page.getByText('Déconnexion réussie!').waitFor()
+    await page.waitForURL(`${baseUrl()}/fr/`)
+    await visitorButton(page).waitFor()
+    await topBanner(page).waitFor()
+    expect(api.slice(requestsBefore).map(apiPath)).toEqual([])
+    expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.token'), localStorage.getItem('CapacitorStorage.user')])).toEqual([
+      null,
+      null,
+    ])
+    await context.close()
+  })
+
+  it('a wrong password shows the server message in the red box and keeps the dialog open', async () => {
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await openLogin(page)
+    await fillLogin(page, DEMO.email, 'pas-le-bon')
+    await loginDialog(page).getByRole('button', { name: 'Connexion' }).click()
+    const alert = loginDialog(page).getByRole('alert')
+    await alert.waitFor()
+    expect((await alert.textContent())?.trim()).toBe('Courriel ou mot de passe invalide.')
+    expect(await loginDialog(page).getByLabel('Adresse courriel').inputValue()).toBe(DEMO.email)
+    await context.close()
+  })
+
+  it('field rules show their messages and send nothing', async () => {
+    const { page, api, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await expect.poll(() => api.length).toBe(0)
+    await openLogin(page)
+    await fillLogin(page, 'abc', '')
+    await loginDialog(page).getByRole('button', { name: 'Connexion' }).click()
+    await loginDialog(page).getByText('Un courriel valide est requis').waitFor()
+    await loginDialog(page).getByText('Ce champ est requis').waitFor()
+    expect(api.map(apiPath)).toEqual([])
+    await context.close()
+  })
+})
+
+describe('header search', () => {
+  it('from another screen opens the recipe directory with the query', async () => {
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    const search = page.getByRole('searchbox', { name: 'Search' })
+    await search.fill('poulet')
+    await search.press('Enter')
+    await page.waitForURL(`${baseUrl()}/fr/recettes?query=poulet`)
+    await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
+    expect(await search.inputValue()).toBe('poulet')
+    await context.close()
+  })
+
+  it('on a narrow screen searches from the magnifier panel, which stays open', async () => {
+    const { page, context } = await openSession(browser, { width: 375, height: 800 })
+    await page.goto(`${baseUrl()}/en-ca/flyers`)
+    await page.getByRole('button', { name: 'Open search' }).click()
+    const search = page.getByRole('searchbox', { name: 'Search' })
+    await search.fill('tofu')
+    await search.press('Enter')
+    await page.waitForURL(`${baseUrl()}/en-ca/recipes?query=tofu`)
+    expect(await search.isVisible()).toBe(true)
+    await context.close()
+  })
+})
+
+describe('toasts', () => {
+  it('hides a toast once its duration has run out', async () => {
+    const { page, context } = await openSession(browser)
+    await page.clock.install()
+    await page.route('**/api/auth/login', (route) => route.abort())
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await openLogin(page)
+    await fillLogin(page, DEMO.email, DEMO.password)
+    await loginDialog(page).getByRole('button', { name: 'Connexion' }).click()
+    const toast = page.getByText('Une erreur est survenue. Réessayez plus tard ou contactez le support.')
+    await toast.waitFor()
+    await page.clock.runFor(4500)
+    expect(await toast.isVisible()).toBe(true)
+    await page.clock.runFor(1500)
+    await toast.waitFor({ state: 'detached' })
+    await context.close()
+  })
+})
+
+describe('keyboard', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+
+  it('opens and closes the sidebar and the sign-in dialog, and gives the focus back', async () => {
+    const { page, context } = await openSession(browser, { width: 375, height: 800 })
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    const menuButton = page.getByRole('button', { name: 'Open menu' })
+    await menuButton.focus()
+    await page.keyboard.press('Enter')
+    const sidebar = page.getByRole('dialog', { name: 'Menu' })
+    await sidebar.getByRole('link', { name: /Vide-frigo/ }).waitFor()
+    await page.keyboard.press('Escape')
+    await sidebar.waitFor({ state: 'detached' })
+    expect(await focused(page)).toBe('Open menu')
+
+    await visitorButton(page).focus()
+    await page.keyboard.press('Enter')
+    await loginDialog(page).waitFor()
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('login-email')
+    await page.keyboard.press('Escape')
+    await loginDialog(page).waitFor({ state: 'detached' })
+    expect(await focused(page)).toBe('Connectez-vous ou créez un compte gratuitement')
+    await context.close()
+  })
+
+  it('opens a desktop menu, follows an entry, and closes a menu with Escape', async () => {
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    const nav = page.getByRole('navigation', { name: 'Global' })
+    const recipes = nav.getByRole('button', { name: 'Recettes' })
+    await recipes.focus()
+    await page.keyboard.press('Enter')
+    await nav.getByRole('link', { name: /Vide-frigo/ }).waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => recipes.getAttribute('aria-expanded')).toBe('false')
+    expect(await focused(page)).toBe('Recettes')
+
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await page.waitForURL(`${baseUrl()}/fr/recettes`)
+    await expect.poll(() => recipes.getAttribute('aria-expanded')).toBe('false')
+    await context.close()
+  })
+})
+
+describe('looks', () => {
+  it.each([
+    [375, 800],
+    [1280, 900],
+  ])('at %i px wide', async (width, height) => {
+    mkdirSync(screenshots, { recursive: true })
+    const { page, context } = await openSession(browser, { width, height })
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await page.locator('#top-bar').waitFor()
+    await page.screenshot({ path: join(screenshots, `layout-${width}.png`) })
+    if (width < 1024) {
+      await page.getByRole('button', { name: 'Open menu' }).click()
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: /Vide-frigo/ }).waitFor()
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: join(screenshots, `layout-${width}-sidebar.png`) })
+      await page.keyboard.press('Escape')
+    } else {
+      await page.getByRole('navigation', { name: 'Global' }).getByRole('button', { name: 'Outils' }).click()
+      await page.waitForTimeout(200)
+      await page.screenshot({ path: join(screenshots, `layout-${width}-menu.png`) })
+      await page.keyboard.press('Escape')
+    }
+    await openLogin(page)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: join(screenshots, `layout-${width}-login.png`) })
+    const box = await page.locator('#top-bar').boundingBox()
+    expect(box?.width).toBe(width)
+    // nothing spills over the side of the window
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width)
+    await context.close()
+  })
+})
