@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
-import type { LocaleCode, SiteMetadata } from './locale'
+import { siteMetadata, type LocaleCode, type SiteMetadata } from './locale'
+import { settings } from './settings'
 
 export const RECIPES_COUNT = 21158
 export const APP_VERSION = '2.2.0'
@@ -12,6 +13,18 @@ export interface AppGlobals {
   $recipes_count: number
   $locale: LocaleCode
   $api_url: string
+}
+
+/** The globals of a start in `locale`; `$api_url` is filled in last, once the rest of start-up is done. */
+export function createGlobals(locale: LocaleCode): AppGlobals {
+  return {
+    $metadata: siteMetadata(RECIPES_COUNT, locale),
+    $cdn_url: settings.cdnUrl,
+    $domain: settings.siteUrl,
+    $recipes_count: RECIPES_COUNT,
+    $locale: locale,
+    $api_url: '',
+  }
 }
 
 export const GLOBALS: InjectionKey<AppGlobals> = Symbol('globals')

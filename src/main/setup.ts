@@ -3,9 +3,9 @@ import { createHead } from '@unhead/vue/client'
 import type { VueHeadClient } from '@unhead/vue'
 import type { SetupContext } from './bootstrap'
 import ClientOnly from './ClientOnly'
-import { APP_VERSION, GLOBALS, RECIPES_COUNT, type AppGlobals } from './globals'
+import { APP_VERSION, GLOBALS, createGlobals } from './globals'
 import { installTranslations } from './i18n'
-import { pickLocale, siteMetadata } from './locale'
+import { pickLocale } from './locale'
 import { page } from './page'
 import { addFrenchRoutes } from './routes'
 import { settings } from './settings'
@@ -56,14 +56,7 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
 
   await installTranslations(app, locale)
 
-  const globals: AppGlobals = {
-    $metadata: siteMetadata(RECIPES_COUNT, locale),
-    $cdn_url: settings.cdnUrl,
-    $domain: settings.siteUrl,
-    $recipes_count: RECIPES_COUNT,
-    $locale: locale,
-    $api_url: '',
-  }
+  const globals = createGlobals(locale)
 
   const store = useMainStore(pinia)
   const platform = platformName()

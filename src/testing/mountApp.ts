@@ -9,9 +9,9 @@ import { createI18n } from 'vue-i18n'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createHead } from '@unhead/vue/client'
 import ClientOnly from '@/main/ClientOnly'
-import { GLOBALS, RECIPES_COUNT, type AppGlobals } from '@/main/globals'
+import { GLOBALS, createGlobals } from '@/main/globals'
 import { loadCatalogue } from '@/main/i18n'
-import { siteMetadata, type LocaleCode } from '@/main/locale'
+import type { LocaleCode } from '@/main/locale'
 import { addFrenchRoutes, englishRoutes, wrapInLayouts } from '@/main/routes'
 import { settings } from '@/main/settings'
 import type { User } from '@/api/types'
@@ -72,14 +72,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   await router.push(options.path ?? '/')
   await router.isReady()
 
-  const globals: AppGlobals = {
-    $metadata: siteMetadata(RECIPES_COUNT, locale),
-    $cdn_url: settings.cdnUrl,
-    $domain: settings.siteUrl,
-    $recipes_count: RECIPES_COUNT,
-    $locale: locale,
-    $api_url: `${settings.apiHost}/api`,
-  }
+  const globals = { ...createGlobals(locale), $api_url: `${settings.apiHost}/api` }
   const head = createHead()
 
   function mountWith<C extends Component>(component: C, mountOptions: ComponentMountingOptions<C> = {}) {

@@ -4,6 +4,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { useHead, useSeoMeta } from '@unhead/vue'
 import { useGlobals } from '@/main/globals'
 import { settings } from '@/main/settings'
+import { outsideAddress } from '@/components/outsideLinks'
 
 export interface AccountHead {
   title: string
@@ -73,30 +74,20 @@ export async function focusFirstInvalid(form: HTMLElement | null | undefined): P
   form?.querySelector<HTMLElement>('[aria-invalid="true"], fieldset[data-invalid] input')?.focus()
 }
 
-/** Only http(s) addresses from outside are opened or loaded. */
-export function isWebAddress(address: string | undefined): address is string {
-  if (!address) return false
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
-  }
-}
-
 /**
  * Loads the social network's SDK (its French-Canadian edition is the configured address) under the
  * head key "fb-js-sdk"; nothing calls it, it only needs the "fb-root" element of the screen.
  */
 export function useFacebookSdk(): void {
   const { facebookSdkUrl, facebookAppId, facebookSdkNonce } = settings
-  if (!isWebAddress(facebookSdkUrl) || !facebookAppId) return
+  const sdk = outsideAddress(facebookSdkUrl)
+  if (!sdk || !facebookAppId) return
   const fragment = `xfbml=1&version=v12.0&appId=${encodeURIComponent(facebookAppId)}&autoLogAppEvents=1`
   useHead({
     script: [
       {
         key: 'fb-js-sdk',
-        src: `${facebookSdkUrl.split('#')[0]}#${fragment}`,
+        src: `${sdk.split('#')[0]}#${fragment}`,
         async: true,
         defer: true,
         crossorigin: 'anonymous',

@@ -5,22 +5,14 @@ import { toTypedSchema } from '@vee-validate/yup'
 import { object, string } from 'yup'
 import { register, type RegisterRequest } from '@/api/auth'
 import { chatEvent, crisp, fbq, gtag, plausible } from '@/main/outside'
-import { settings } from '@/main/settings'
 import { useMainStore } from '@/store'
-import { focusFirstInvalid, isWebAddress } from './head'
+import { socialLinks, type SocialNetwork } from '@/components/outsideLinks'
+import { focusFirstInvalid } from './head'
 import { chains, confirmationOf, newPassword, postalCode, requiredText } from './rules'
 
-export type SocialNetwork = 'facebook' | 'instagram' | 'tiktok'
-
-const NETWORKS: { name: SocialNetwork; title: string }[] = [
-  { name: 'facebook', title: 'Facebook' },
-  { name: 'instagram', title: 'Instagram' },
-  { name: 'tiktok', title: 'TikTok' },
-]
-
-/** The product's pages on the networks whose address is set and is a web address. */
-export function socialLinks() {
-  return NETWORKS.map((n) => ({ ...n, href: settings.social[n.name] })).filter((n) => isWebAddress(n.href))
+/** The product's pages on the three networks of the sign-up, those whose address is set. */
+export function registrationSocialLinks() {
+  return socialLinks(['facebook', 'instagram', 'tiktok']).filter((link) => link.href)
 }
 
 /** The registration form, its request and the events that follow a created account. */
