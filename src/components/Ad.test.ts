@@ -84,4 +84,16 @@ describe('Ad', () => {
     expect(ins.classes()).toContain('h-28')
     expect(window.adsbygoogle).toEqual([{}])
   })
+
+  it('keeps the screen standing when the loaded ad script refuses to fill the slot', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    window.adsbygoogle = {
+      push: () => {
+        throw new Error('All ins elements already have ads in them')
+      },
+    } as unknown as unknown[]
+    const { w } = await mountAd()
+    expect(w.find('ins.adsbygoogle').exists()).toBe(true)
+    expect(warn).toHaveBeenCalledOnce()
+  })
 })
