@@ -97,11 +97,19 @@ describe('catalogues', () => {
   const enNames = names(enCa)
 
   it('hold every key that the code looks up', () => {
-    const lookup = /(?<![\w.$])\$?t\(\s*(['"`])([^'"`$]+)\1/g
+    const lookups = [
+      /(?<![\w.$])\$?t\(\s*(['"`])([^'"`$]+)\1/g,
+      // Validation rules name their message by key; the field translates it when it shows.
+      /\.(?:required|email)\(\s*(['"`])([^'"`$]+)\1/g,
+      /\.(?:min|max|matches|oneOf)\([^,()]+,\s*(['"`])([^'"`$]+)\1/g,
+      /\.test\(\s*'[^']+',\s*(['"`])([^'"`$]+)\1/g,
+    ]
     const used = new Map<string, string>()
     for (const file of sourceFiles(join(__dirname, '..', 'src'))) {
-      for (const match of readFileSync(file, 'utf8').matchAll(lookup)) used.set(match[2]!, file)
+      const text = readFileSync(file, 'utf8')
+      for (const lookup of lookups) for (const match of text.matchAll(lookup)) used.set(match[2]!, file)
     }
+    expect(used.get('required_postal_code')).toBeDefined()
     const missing = [...used].filter(([key]) => !frNames.has(key)).map(([key, file]) => `${key} (${file})`)
     expect(missing).toEqual([])
   })

@@ -28,43 +28,39 @@ type Translate = (key: string) => string
  */
 export function buildNavigation(t: Translate, locale: LocaleCode): Navigation {
   const french = locale === 'fr'
-  const link = (id: string, key: string, route: string, show = true): NavEntry => ({
+  // Keys are written out whole so that the catalogue check sees each one.
+  const link = (id: string, name: string, legend: string, route: string, show = true): NavEntry => ({
     type: 'link',
     id,
-    name: t(`sidebar.${key}`),
-    legend: t(`sidebar.${key}_legend`),
+    name,
+    legend,
     route: { name: route },
     show,
   })
-  const header = (id: string, key: string, sublinks: NavEntry[]): NavEntry => ({
-    type: 'header',
-    id,
-    name: t(`sidebar.${key}`),
-    sublinks,
-  })
+  const header = (id: string, name: string, sublinks: NavEntry[]): NavEntry => ({ type: 'header', id, name, sublinks })
 
-  const flyers = () => link('savings_flyers', 'flyers', 'flyers')
+  const flyers = () => link('savings_flyers', t('sidebar.flyers'), t('sidebar.flyers_legend'), 'flyers')
   const savings = () => [
-    link('savings_my_ingredients', 'my_ingredients', 'my_ingredients'),
-    link('savings_velmo_discounts', 'velmo_discounts', 'velmo_discounts'),
+    link('savings_my_ingredients', t('sidebar.my_ingredients'), t('sidebar.my_ingredients_legend'), 'my_ingredients'),
+    link('savings_velmo_discounts', t('sidebar.velmo_discounts'), t('sidebar.velmo_discounts_legend'), 'velmo_discounts'),
   ]
   const rest = () => [
-    header('recipes', 'recipes', [
-      link('recipes_explore', 'explore', 'recipes'),
-      link('recipes_fridge_cleaner', 'fridge_cleaner', 'fridge_cleaner'),
-      link('recipes_money_saver', 'money_saver', 'money_saver', french),
+    header('recipes', t('sidebar.recipes'), [
+      link('recipes_explore', t('sidebar.explore'), t('sidebar.explore_legend'), 'recipes'),
+      link('recipes_fridge_cleaner', t('sidebar.fridge_cleaner'), t('sidebar.fridge_cleaner_legend'), 'fridge_cleaner'),
+      link('recipes_money_saver', t('sidebar.money_saver'), t('sidebar.money_saver_legend'), 'money_saver', french),
     ]),
-    header('tools', 'tools', [
-      link('tools_recipe_box', 'recipe_box', 'recipe_box'),
-      link('tools_shopping_list', 'shopping_list', 'shopping_list'),
-      link('tools_meal_planner', 'meal_planner', 'meal_planner'),
+    header('tools', t('sidebar.tools'), [
+      link('tools_recipe_box', t('sidebar.recipe_box'), t('sidebar.recipe_box_legend'), 'recipe_box'),
+      link('tools_shopping_list', t('sidebar.shopping_list'), t('sidebar.shopping_list_legend'), 'shopping_list'),
+      link('tools_meal_planner', t('sidebar.meal_planner'), t('sidebar.meal_planner_legend'), 'meal_planner'),
     ]),
-    link('about_blogs', 'articles', 'blogs', french),
+    link('about_blogs', t('sidebar.articles'), t('sidebar.articles_legend'), 'blogs', french),
   ]
 
   return {
-    navigation: [flyers(), header('savings', 'savings', savings()), ...rest()],
-    mobile_navigation: [header('savings', 'savings', [flyers(), ...savings()]), ...rest()],
+    navigation: [flyers(), header('savings', t('sidebar.savings'), savings()), ...rest()],
+    mobile_navigation: [header('savings', t('sidebar.savings'), [flyers(), ...savings()]), ...rest()],
   }
 }
 
