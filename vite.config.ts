@@ -66,6 +66,21 @@ function hostPageServices(env: Record<string, string>): Plugin {
   }
 }
 
+/** The main module comes last in the head, after the outside services' stubs and scripts. */
+function mainModuleLast(): Plugin {
+  return {
+    name: 'pranzel-main-module-last',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /\n?[ \t]*<script type="module"[^>]*><\/script>/.exec(html)
+        if (!entry) return html
+        return html.replace(entry[0], '').replace('</head>', `  ${entry[0].trim()}\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`
@@ -75,6 +90,7 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false }),
       hostPageServices(env),
+      mainModuleLast(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {

@@ -93,7 +93,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       }
       // History fallback: every other page address starts the application, which routes it.
       const index = resolveInside(distDir, '/index.html')
-      if (index && !extensionOf(url.pathname)) return sendFile(req, res, index, 'no-cache')
+      if (index && isPageAddress(url.pathname)) return sendFile(req, res, index, 'no-cache')
     }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')
   }
@@ -116,6 +116,11 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     })
   })
   return { server, state }
+}
+
+/** Locale addresses are always pages (a search or a slug may hold a dot); elsewhere a dot means a file. */
+function isPageAddress(path: string): boolean {
+  return /^\/(fr|en-ca)(\/|$)/.test(path) || !extensionOf(path)
 }
 
 function extensionOf(path: string): string {

@@ -32,9 +32,10 @@ export const AuthService = {
   },
 
   async logout(): Promise<void> {
-    await forgetSession()
+    // The legacy keys go first: left behind, the next start would move the session back in.
     localStore.remove(USER_KEY)
     localStore.remove(TOKEN_KEY)
+    await forgetSession()
   },
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import qs from 'qs'
 import { apiClient, cancelHandle, encodeQuery, get, isCancelled, post, setRefreshSession } from './client'
 import { refreshSession } from './refresh'
 import { answer, installFakeApi, type FakeHandler } from './testing'
@@ -36,8 +37,14 @@ describe('query encoding', () => {
     [{ item: { id: 1, label: 'lait 2%' } }, 'item[id]=1&item[label]=lait%202%25'],
     [{ page: '3', count: 24 }, 'page=3&count=24'],
     [{ text: 'pâtes & sauce' }, 'text=p%C3%A2tes%20%26%20sauce'],
+    [{ items: [{ id: 1, name: 'a' }, { id: 2, name: 'b' }] }, 'items[0][id]=1&items[0][name]=a&items[1][id]=2&items[1][name]=b'],
   ])('%j travels as %s', (params, query) => {
     expect(encodeQuery(params)).toBe(query)
+  })
+
+  it('keeps the items of a list of objects apart once decoded', () => {
+    const params = { items: [{ id: '1', qty: '2' }, { id: '2', qty: '1' }], stores: ['metro', 'iga'] }
+    expect(qs.parse(encodeQuery(params))).toEqual(params)
   })
 
   it('is what a GET sends', async () => {
@@ -115,6 +122,12 @@ describe('refresh on 401', () => {
     expect(auth.user).toBeNull()
     expect(nativeFake.prefs.size).toBe(0)
     expect(page.navigate).toHaveBeenCalledWith('/')
+    // Signed out now: the one repeat goes without the refused bearer.
+    expect(fake.sent.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/user/thing', 'Bearer old'],
+      ['/auth/refresh', 'Bearer old'],
+      ['/user/thing', undefined],
+    ])
   })
 
   it('refreshes even without a token, and a refusal then reloads at "/"', async () => {

@@ -14,12 +14,26 @@ declare module 'axios' {
   }
 }
 
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
+
+/** A list of objects keeps its items apart only with indices: `items[0][id]=1&items[1][id]=2`. */
+function indexObjectLists(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const items = value.map(indexObjectLists)
+    return items.some(isPlainObject) ? Object.fromEntries(items.map((item, index) => [index, item])) : items
+  }
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, indexObjectLists(item)]))
+  return value
+}
+
 /**
  * GET parameters: arrays as `name[]=a&name[]=b`, booleans as "true"/"false", null and undefined
- * left out, objects in bracket form. The stand-in decodes the same form with `qs`.
+ * left out, objects in bracket form, lists of objects with indices. The stand-in decodes the same
+ * form with `qs`.
  */
 export function encodeQuery(params: unknown): string {
-  return qs.stringify(params, { arrayFormat: 'brackets', skipNulls: true, encodeValuesOnly: true })
+  return qs.stringify(indexObjectLists(params), { arrayFormat: 'brackets', skipNulls: true, encodeValuesOnly: true })
 }
 
 export const apiClient = axios.create({
@@ -45,6 +59,11 @@ export function cancelHandle(): AbortController {
 
 export function isCancelled(error: unknown): boolean {
   return axios.isCancel(error)
+}
+
+/** A request that got no usable answer (no answer, an error status, a cancel), as opposed to any other error. */
+export function isRequestFailure(error: unknown): boolean {
+  return axios.isAxiosError(error) || axios.isCancel(error)
 }
 
 apiClient.interceptors.request.use(async (config) => {
@@ -76,6 +95,8 @@ apiClient.interceptors.response.use(
     })
     await refreshInFlight
     config.isRetry = true
+    // A refused refresh has signed the user out: the repeat goes without the refused bearer.
+    if (!useAuthStore().token) config.headers.delete('Authorization')
     return apiClient.request(config)
   },
 )

@@ -95,6 +95,30 @@ describe('checkLogin', () => {
     expect(page.navigate).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['an accepted answer cannot be stored', () => answer(200, accepted)],
+    ['a refused answer cannot be forgotten', () => answer(200, { success: 0 })],
+    [
+      'the pair cannot be removed after a failed request',
+      () => {
+        throw new Error('offline')
+      },
+    ],
+  ])('signs out without navigating when %s', async (_label, reply) => {
+    nativeFake.prefs.set('token', 'stored')
+    const auth = useAuthStore()
+    auth.token = 'stored'
+    auth.user = user as never
+    serve(() => {
+      nativeFake.failPreferences = true
+      return reply()
+    })
+    await expect(auth.checkLogin()).rejects.toThrow('preference store unavailable')
+    expect(auth.token).toBeNull()
+    expect(auth.user).toBeNull()
+    expect(page.navigate).not.toHaveBeenCalled()
+  })
+
   it('fails without navigating when the preference store fails', async () => {
     nativeFake.failPreferences = true
     serve(() => answer(200, accepted))
@@ -159,9 +183,13 @@ describe('login and logout', () => {
   it('clears the store even when the preference store fails at sign-out', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     nativeFake.failPreferences = true
+    nativeFake.local.set('token', 't')
+    nativeFake.local.set('user', '{}')
     const auth = useAuthStore()
     auth.token = 't'
     await auth.logout()
     expect(auth.token).toBeNull()
+    // Left behind, the legacy keys would bring the session back at the next start.
+    expect(nativeFake.local.has('token') || nativeFake.local.has('user')).toBe(false)
   })
 })

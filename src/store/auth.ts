@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { AuthService, TOKEN_KEY, USER_KEY, forgetSession } from '@/api/auth'
+import { isRequestFailure } from '@/api/client'
 import type { AuthResponse, Credentials, User } from '@/api/types'
 import { page } from '@/main/page'
 import { localStore, preferences } from '@/native'
@@ -53,9 +54,17 @@ export const useAuthStore = defineStore('auth', {
       try {
         answer = await AuthService.checkLogin(token)
       } catch (error) {
+        if (!isRequestFailure(error)) {
+          // The preference store failed around the answer: signed out here, and no reload.
+          this.loginFailure()
+          throw error
+        }
         // The server could not confirm the session: start again signed out rather than half signed in.
-        await forgetSession()
-        this.loginFailure()
+        try {
+          await forgetSession()
+        } finally {
+          this.loginFailure()
+        }
         page.navigate('/')
         throw error
       }

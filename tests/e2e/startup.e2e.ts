@@ -56,6 +56,17 @@ describe('start-up', () => {
     await context.close()
   })
 
+  it('loads the main module last in the host page, after the queues of the outside services', async () => {
+    const html = await (await fetch(`${baseUrl()}/fr/`)).text()
+    const head = html.slice(0, html.indexOf('</head>'))
+    const scripts = [...head.matchAll(/<script[^>]*>/g)].map((m) => m[0])
+    expect(scripts.at(-1)).toMatch(/type="module"/)
+    for (const queue of ['window.plausible', 'window.dataLayer', 'window.fbq']) {
+      expect(head.indexOf(queue)).toBeGreaterThan(-1)
+      expect(head.indexOf(queue)).toBeLessThan(head.indexOf('type="module"'))
+    }
+  })
+
   it('sends the bare address to /fr/', async () => {
     const { page, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/`)
