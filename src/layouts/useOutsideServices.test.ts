@@ -303,6 +303,18 @@ describe('user hook', () => {
     expect(store.platform).toBe('ios')
   })
 
+  it('on a phone shows no banner when the check confirms the user before the plug-in is ready', async () => {
+    nativeFake.holdAdTrackingStatus = true
+    const { auth } = await layout({ platform: 'android', user: signedIn() })
+    await flushPromises()
+    auth.user = signedIn()
+    await flushPromises()
+    nativeFake.answerAdTrackingStatus()
+    await flushPromises()
+    expect(nativeFake.bannerShows).toHaveLength(0)
+    expect(nativeFake.bannerVisible).toBe(false)
+  })
+
   it('on a phone does not ask for the banner again after a sign-out', async () => {
     const { auth } = await layout({ platform: 'android', user: signedIn() })
     await flushPromises()

@@ -80,7 +80,12 @@ export function useOutsideServices() {
     }),
   })
 
+  // Set once the user hook has taken the banner away for a signed-in user: the show asked for at
+  // mount can still be waiting for the plug-in then, and must not bring the banner back.
+  let removedForUser = false
+
   function showAdMobBanner(): void {
+    if (removedForUser && auth.user) return
     bannerAd.show()
   }
 
@@ -121,7 +126,10 @@ export function useOutsideServices() {
 
   function identifyUser(user: User | null): void {
     const { platform, version } = store
-    if (user && platform !== 'web') bannerAd.remove()
+    if (user && platform !== 'web') {
+      removedForUser = true
+      bannerAd.remove()
+    }
     if (user && user.crisp_token) {
       window.CRISP_TOKEN_ID = user.hash
       crisp(['do', 'session:reset'])

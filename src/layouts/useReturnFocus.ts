@@ -17,7 +17,8 @@ export function useReturnFocus(open: WatchSource<boolean>) {
       const active = document.activeElement
       previous = active instanceof HTMLElement && active !== document.body ? active : null
     },
-    { flush: 'sync' },
+    // Immediate: a dialog whose code arrives after it was asked for mounts already open.
+    { flush: 'sync', immediate: true },
   )
 
   function afterLeave(): void {

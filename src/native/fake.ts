@@ -38,6 +38,14 @@ export const nativeFake = {
     this.pendingShows = []
     for (const complete of pending) complete()
   },
+  /** While true, the banner plug-in's tracking status answers only when `answerAdTrackingStatus` is called. */
+  holdAdTrackingStatus: false,
+  pendingAdTrackingStatus: [] as (() => void)[],
+  answerAdTrackingStatus() {
+    const pending = this.pendingAdTrackingStatus
+    this.pendingAdTrackingStatus = []
+    for (const answer of pending) answer()
+  },
   failPlugins: false,
   reviews: 0,
   pressBack(canGoBack: boolean) {
@@ -57,6 +65,8 @@ export const nativeFake = {
     this.bannerVisible = false
     this.holdBannerShows = false
     this.pendingShows = []
+    this.holdAdTrackingStatus = false
+    this.pendingAdTrackingStatus = []
     this.failPlugins = false
     this.reviews = 0
     banner = newBanner()
@@ -152,6 +162,7 @@ export const bannerAd: BannerAd & { initialize(): Promise<void> } = {
   async initialize() {
     if (!isNative()) return
     await plugin('admob.trackingStatus').catch(() => {})
+    if (nativeFake.holdAdTrackingStatus) await new Promise<void>((resolve) => nativeFake.pendingAdTrackingStatus.push(resolve))
     void plugin('admob.requestTracking')
       .catch(() => {})
       .then(() => {

@@ -54,11 +54,16 @@ describe('sign-in and sign-out', () => {
     expect(await menuButton.evaluate((el) => el === document.activeElement)).toBe(true)
 
     const requestsBefore = api.length
-    await menuButton.click()
-    await page.getByRole('menuitem', { name: 'Déconnexion' }).click()
+    await menuButton.focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('menuitem', { name: 'Déconnexion' }).waitFor()
+    await page.keyboard.press('End')
+    await page.keyboard.press('Enter')
     await page.getByText('Déconnexion réussie!').waitFor()
     await page.waitForURL(`${baseUrl()}/fr/`)
     await visitorButton(page).waitFor()
+    // the keyboard user keeps their place: the focus moves to the button that replaced the menu
+    await expect.poll(() => visitorButton(page).evaluate((el) => el === document.activeElement)).toBe(true)
     await topBanner(page).waitFor()
     expect(api.slice(requestsBefore).map(apiPath)).toEqual([])
     expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.token'), localStorage.getItem('CapacitorStorage.user')])).toEqual([
@@ -78,6 +83,21 @@ describe('sign-in and sign-out', () => {
     await alert.waitFor()
     expect((await alert.textContent())?.trim()).toBe('Courriel ou mot de passe invalide.')
     expect(await loginDialog(page).getByLabel('Adresse courriel').inputValue()).toBe(DEMO.email)
+    await context.close()
+  })
+
+  it('a failed sign-in request shows its toast over the open dialog, which can be dismissed', async () => {
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await openLogin(page)
+    await page.route('**/api/auth/login', (route) => route.abort())
+    await fillLogin(page, DEMO.email, DEMO.password)
+    await loginDialog(page).getByRole('button', { name: 'Connexion' }).click()
+    const toast = page.getByTestId('toast').filter({ hasText: 'Une erreur est survenue' })
+    await toast.waitFor()
+    await toast.getByRole('button', { name: 'Dismiss' }).click()
+    await toast.waitFor({ state: 'detached' })
+    expect(await loginDialog(page).isVisible()).toBe(true)
     await context.close()
   })
 

@@ -192,10 +192,13 @@ describe('lost password', () => {
     expect(document.body.textContent).toContain('Réinitialiser le mot de passe')
     expect(q<HTMLInputElement>('#reset-email')!.value).toBe('')
     expect(q('#reset-email-error')).toBeNull()
+    // the button that switched views is gone: its field takes the focus
+    expect(document.activeElement).toBe(q('#reset-email'))
     button('Retour à la connexion')!.click()
     await flushPromises()
     expect(q<HTMLInputElement>('#login-email')!.value).toBe('')
     expect(q('#login-password-error')).toBeNull()
+    expect(document.activeElement).toBe(q('#login-email'))
   })
 
   it.each([

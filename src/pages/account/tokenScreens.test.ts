@@ -214,3 +214,17 @@ describe('head of the token screens', () => {
     expect(referrers()).toEqual(['strict-origin-when-cross-origin'])
   })
 })
+
+describe('the token of the link', () => {
+  it.each([
+    ['activation', ActivateUserPage, `/activate/${TOKEN}`],
+    ['password reset', ResetPasswordPage, `/password/reset/${TOKEN}`],
+  ])('stays off the %s page, which outside scripts can read', async (_label, screen, path) => {
+    fake = serveApi({ '/auth/activate': answer(200, { success: 1 }), '/auth/check-reset-token': answer(200, { success: 1 }) })
+    const app = await createTestApp({ path })
+    // The route hands its parameters to the screen as properties.
+    const wrapper = app.mountWith(screen as typeof ActivateUserPage, { ...stubFooter, props: { token: TOKEN } })
+    await settle()
+    expect(wrapper.html()).not.toContain(TOKEN)
+  })
+})
