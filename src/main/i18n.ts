@@ -15,8 +15,8 @@ export async function loadCatalogue(locale: string): Promise<Catalogue> {
   return (module.default ?? module) as Catalogue
 }
 
-/** Installs the translation instance; under "en-ca" the French catalogue comes too, as the fallback. */
-export async function installTranslations(app: App, locale: string): Promise<I18n> {
+/** The translation instance of a locale; under "en-ca" the French catalogue comes too, as the fallback. */
+export async function createTranslations(locale: string): Promise<I18n> {
   const code: LocaleCode = isLocale(locale) ? locale : defaultLocale
   const codes: LocaleCode[] = code === defaultLocale ? [code] : [code, defaultLocale]
   const catalogues = await Promise.all(codes.map((c) => loadCatalogue(c)))
@@ -33,6 +33,11 @@ export async function installTranslations(app: App, locale: string): Promise<I18
     missingWarn: false,
     fallbackWarn: false,
   })
+  return i18n
+}
+
+export async function installTranslations(app: App, locale: string): Promise<I18n> {
+  const i18n = await createTranslations(locale)
   app.use(i18n)
   return i18n
 }

@@ -5,12 +5,11 @@
 import { mount, flushPromises, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, type Component } from 'vue'
-import { createI18n } from 'vue-i18n'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createHead } from '@unhead/vue/client'
 import ClientOnly from '@/main/ClientOnly'
 import { GLOBALS, createGlobals } from '@/main/globals'
-import { loadCatalogue } from '@/main/i18n'
+import { createTranslations } from '@/main/i18n'
 import type { LocaleCode } from '@/main/locale'
 import { addFrenchRoutes, englishRoutes, wrapInLayouts } from '@/main/routes'
 import { settings } from '@/main/settings'
@@ -56,10 +55,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   if (options.token !== undefined) auth.token = options.token
   else if (auth.user) auth.token = 'test-token'
 
-  const codes: LocaleCode[] = locale === 'fr' ? ['fr'] : [locale, 'fr']
-  const messages: Record<string, Awaited<ReturnType<typeof loadCatalogue>>> = {}
-  for (const code of codes) messages[code] = await loadCatalogue(code)
-  const i18n = createI18n({ legacy: false, globalInjection: true, locale, fallbackLocale: 'fr', messages, missingWarn: false, fallbackWarn: false })
+  const i18n = await createTranslations(locale)
 
   const Empty = defineComponent({ render: () => null })
   const router: Router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes: wrapInLayouts(englishRoutes) })
