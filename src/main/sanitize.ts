@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import type { Directive } from 'vue'
+import { outsideAddress } from './outsideAddress'
 
 // Formatting only: no scripts, no styles, no event attributes, no frames or forms.
 const ALLOWED_TAGS = [
@@ -13,7 +14,7 @@ function isSafeHref(href: string): boolean {
   const value = href.trim()
   if (value.startsWith('/') && !value.startsWith('//')) return true
   if (value.startsWith('#')) return true
-  return /^https?:\/\//i.test(value)
+  return outsideAddress(value) !== undefined
 }
 
 let hooked = false

@@ -4,7 +4,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { useHead, useSeoMeta } from '@unhead/vue'
 import { useGlobals } from '@/main/globals'
 import { settings } from '@/main/settings'
-import { outsideAddress } from '@/components/outsideLinks'
+import { outsideAddress } from '@/main/outsideAddress'
 
 export interface AccountHead {
   title: string
