@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { bearerToken, bodyField, refusal, textField, type RequestContext, type Routes } from './http'
+import { bearerToken, bodyField, isEmailAddress, refusal, textField, type RequestContext, type Routes } from './http'
 import { hashPassword, verifyPassword } from './passwords'
 import { newToken, publicUser, type AccountRecord } from './state'
 
@@ -8,7 +8,6 @@ const DUMMY_HASH =
   'scrypt$00000000000000000000000000000000$' + '0'.repeat(128)
 
 export const PASSWORD_MIN = 8
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 /** A Canadian postal code anywhere in the text, letters in either case; the text is kept as typed. */
 export const POSTAL_CODE = /([A-Za-z][0-9][A-Za-z][ -]{0,1}[0-9][A-Za-z][0-9])/
 const STORE_SLUG = /^[a-z0-9-]{1,40}$/
@@ -78,7 +77,7 @@ async function register(ctx: RequestContext) {
   const stores = storeSlugs(bodyField(ctx, 'stores'))
 
   if (!firstname || !lastname) return refusal(ctx, 'Le prénom et le nom de famille sont requis.', 'First and last name are required.')
-  if (!EMAIL.test(email)) return refusal(ctx, 'Adresse courriel invalide.', 'Invalid email address.')
+  if (!isEmailAddress(email)) return refusal(ctx, 'Adresse courriel invalide.', 'Invalid email address.')
   if (ctx.state.findByEmail(email)) {
     return refusal(ctx, 'Un compte existe déjà avec cette adresse courriel.', 'An account already exists with this email address.')
   }
@@ -134,7 +133,7 @@ const INVALID_RESET = { fr: 'Le lien est expiré ou invalide.', en: 'The link is
 /** The same answer whether or not the address has an account; only an account gets a link. */
 function lostPassword(ctx: RequestContext) {
   const email = textField(ctx, 'email').trim()
-  if (!EMAIL.test(email)) return refusal(ctx, 'Adresse courriel invalide.', 'Invalid email address.')
+  if (!isEmailAddress(email)) return refusal(ctx, 'Adresse courriel invalide.', 'Invalid email address.')
   const account = ctx.state.findByEmail(email)
   if (account) {
     const token = ctx.state.issueReset(account)

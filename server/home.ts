@@ -1,14 +1,11 @@
-import { bodyField, refusal, textField, type RequestContext, type Routes } from './http'
-
-// Deliberately plain: one "@", something before it, a dotted domain after it, no blanks.
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+import { bodyField, isEmailAddress, refusal, textField, type RequestContext, type Routes } from './http'
 
 const SUBSCRIBED = { fr: 'Merci! Vous êtes maintenant inscrit à notre infolettre.', en: 'Thank you! You are now subscribed to our newsletter.' }
 const ALREADY = { fr: 'Cette adresse est déjà inscrite à notre infolettre.', en: 'This address is already subscribed to our newsletter.' }
 
 function subscribeNewsletter(ctx: RequestContext) {
   const email = textField(ctx, 'email').trim().toLowerCase()
-  if (email.length > 254 || !EMAIL.test(email)) {
+  if (!isEmailAddress(email)) {
     return refusal(ctx, "Cette adresse courriel n'est pas valide.", 'This email address is not valid.')
   }
   // The form's hidden field: a robot posting the bare form does not send it.

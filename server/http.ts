@@ -72,6 +72,14 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
   return text
 }
 
+// Deliberately plain: one "@", something before it, a dotted domain after it, no blanks.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+/** What the stand-in takes for an e-mail address, wherever one is sent. */
+export function isEmailAddress(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text)
+}
+
 export function parseQuery(search: string): Record<string, unknown> {
   return qs.parse(search.replace(/^\?/, ''), { depth: 5, arrayLimit: 200 })
 }
