@@ -63,7 +63,8 @@ export function isCancelled(error: unknown): boolean {
 
 /** A request that got no usable answer (no answer, an error status, a cancel), as opposed to any other error. */
 export function isRequestFailure(error: unknown): boolean {
-  return axios.isAxiosError(error) || axios.isCancel(error)
+  // A cancel is an axios error too.
+  return axios.isAxiosError(error)
 }
 
 apiClient.interceptors.request.use(async (config) => {
