@@ -11,7 +11,7 @@ export default defineConfig((env) =>
           extends: true,
           test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts', 'translations/**/*.test.ts'] },
         },
-        { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+        { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       ],
     },
   }),

@@ -93,3 +93,26 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   })
   res.end(body)
 }
+
+/** A request parameter: from the query of a GET, from the body otherwise. */
+export function param(ctx: RequestContext, name: string): unknown {
+  if (ctx.method === 'GET') return ctx.query[name]
+  return bodyField(ctx, name)
+}
+
+/**
+ * `value` as a text of at most `max` characters (trimmed unless `trim` is false), or null when it
+ * is missing, not a text, or too long. Handlers refuse a null with a message of their own.
+ */
+export function textOf(value: unknown, max: number, { trim = true } = {}): string | null {
+  if (typeof value !== 'string') return null
+  const text = trim ? value.trim() : value
+  return text.length <= max ? text : null
+}
+
+/** `value` as a whole number (a number, or its digits as a text, sign allowed), or null. */
+export function intOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value !== 'string' || !/^-?\d{1,15}$/.test(value.trim())) return null
+  return Number(value.trim())
+}

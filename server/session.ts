@@ -1,4 +1,4 @@
-import { HttpError, bearerToken, type RequestContext } from './http'
+import { HttpError, bearerToken, refusal, type RequestContext } from './http'
 import type { AccountRecord } from './state'
 
 /**
@@ -16,4 +16,13 @@ export function currentAccount(ctx: RequestContext): AccountRecord | null {
 export const SIGN_IN_REQUIRED = {
   fr: 'Vous devez être connecté à un compte Pranzel.',
   en: 'You must be signed in to a Pranzel account.',
+}
+
+/** Runs `action` for the account of the bearer token; a visitor gets `success` 0 and a message. */
+export function signedIn<R>(action: (ctx: RequestContext, account: AccountRecord) => R) {
+  return (ctx: RequestContext) => {
+    const account = currentAccount(ctx)
+    if (!account) return refusal(ctx, SIGN_IN_REQUIRED.fr, SIGN_IN_REQUIRED.en)
+    return action(ctx, account)
+  }
 }

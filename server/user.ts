@@ -1,19 +1,10 @@
-import { SIGN_IN_REQUIRED, currentAccount } from './session'
+import { signedIn } from './session'
 import { bodyField, refusal, textField, type RequestContext, type Routes } from './http'
 import { passwordProblem, postalCodeProblem, storeSlugs, storesProblem } from './auth'
 import { hashPassword, verifyPassword } from './passwords'
 import type { AccountRecord } from './state'
 
 type Refusal = ReturnType<typeof refusal>
-
-/** Runs `action` for the account of the bearer token; a visitor is refused. */
-function signedIn(action: (ctx: RequestContext, account: AccountRecord) => unknown) {
-  return (ctx: RequestContext) => {
-    const account = currentAccount(ctx)
-    if (!account) return refusal(ctx, SIGN_IN_REQUIRED.fr, SIGN_IN_REQUIRED.en)
-    return action(ctx, account)
-  }
-}
 
 function saved(ctx: RequestContext) {
   return { success: 1, message: ctx.lang === 'fr' ? 'Sauvegardé!' : 'Saved!' }

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 
 /** Chromium from the setting CHROMIUM_PATH, or the first one on PATH. */
 export function chromiumPath(): string {
@@ -48,8 +49,18 @@ export interface Session {
   api: Request[]
 }
 
-export async function openSession(browser: Browser, viewport = { width: 1280, height: 900 }): Promise<Session> {
-  const context = await browser.newContext({ viewport, locale: 'fr-CA' })
+export interface SessionOptions {
+  /** Options of the browser context beyond the defaults (touch, reduced motion, ...). */
+  contextOptions?: Parameters<Browser['newContext']>[0]
+}
+
+/** A new browser context in Quebec (French-Canadian, Quebec time), with the page's API requests recorded. */
+export async function openSession(
+  browser: Browser,
+  viewport = { width: 1280, height: 900 },
+  options: SessionOptions = {},
+): Promise<Session> {
+  const context = await browser.newContext({ viewport, locale: 'fr-CA', timezoneId: 'America/Toronto', ...options.contextOptions })
   const page = await context.newPage()
   const api: Request[] = []
   page.on('request', (request) => {
@@ -63,3 +74,69 @@ export const apiPath = (request: Request) => new URL(request.url()).pathname.rep
 
 export const DEMO = { email: 'marie@pranzel.test', password: 'Demo-Pranzel-1', firstname: 'Marie' }
 export const RETAILER = { email: 'detaillant@pranzel.test', password: 'Demo-Pranzel-2', firstname: 'Luc' }
+
+export interface Account {
+  email: string
+  password: string
+}
+
+export interface StoredSession {
+  token: string
+  /** The user record as JSON text, as the preference store keeps it. */
+  user: string
+}
+
+/** Signs `account` in against the stand-in's API, as the sign-in dialog would. */
+export async function signInByApi(account: Account = DEMO): Promise<StoredSession> {
+  const response = await fetch(`${baseUrl()}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  })
+  const body = (await response.json()) as { success: number; access_token: string; user_data: unknown }
+  if (body.success !== 1) throw new Error(`Sign-in of ${account.email} refused`)
+  return { token: body.access_token, user: JSON.stringify(body.user_data) }
+}
+
+/** Leaves `session` where the preference store keeps it, before any page of `context` starts. */
+export async function storeSession(context: BrowserContext, session: StoredSession): Promise<void> {
+  await context.addInitScript((pair) => {
+    localStorage.setItem('CapacitorStorage.token', pair.token)
+    localStorage.setItem('CapacitorStorage.user', pair.user)
+  }, session)
+}
+
+/** Signs `account` in and makes every page of `context` start with that session. */
+export async function signIn(context: BrowserContext, account: Account = DEMO): Promise<StoredSession> {
+  const session = await signInByApi(account)
+  await storeSession(context, session)
+  return session
+}
+
+const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: unknown[]; failureSummary?: string }[]
+}
+
+/**
+ * Runs axe-core on what `page` shows now and fails on any serious or critical finding (WCAG 2.1 A
+ * and AA rules), naming each rule and the elements it found.
+ */
+export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window)
+  if (!loaded) await page.addScriptTag({ content: axeSource })
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
+    return result.violations
+  })
+  const serious = (violations as AxeViolation[]).filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const report = serious.map(
+    (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n'),
+  )
+  expect(report, `accessibility of ${what}`).toEqual([])
+}

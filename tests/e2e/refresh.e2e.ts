@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Response } from 'playwright-core'
-import { DEMO, apiPath, baseUrl, expireTokens, launchBrowser, openSession, resetStandIn } from './browser'
+import { apiPath, baseUrl, expireTokens, launchBrowser, openSession, resetStandIn, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,26 +9,12 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 beforeEach(() => resetStandIn())
 
-async function signInByApi() {
-  const response = await fetch(`${baseUrl()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-  })
-  const body = (await response.json()) as { access_token: string; user_data: unknown }
-  return { token: body.access_token, user: JSON.stringify(body.user_data) }
-}
-
 const MESSAGE = 'Merci! Vous êtes maintenant inscrit à notre infolettre.'
 
 describe('token refresh', () => {
   it('refreshes an expired token once and repeats the request', async () => {
-    const pair = await signInByApi()
     const { page, context } = await openSession(browser)
-    await context.addInitScript((p) => {
-      localStorage.setItem('CapacitorStorage.token', p.token)
-      localStorage.setItem('CapacitorStorage.user', p.user)
-    }, pair)
+    await signIn(context)
     const answers: Response[] = []
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.startsWith('/api/')) answers.push(response)

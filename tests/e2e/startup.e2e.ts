@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { DEMO, apiPath, baseUrl, launchBrowser, openSession, resetStandIn } from './browser'
+import { apiPath, baseUrl, launchBrowser, openSession, resetStandIn, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,29 +9,10 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 beforeEach(() => resetStandIn())
 
-/** Signs in against the stand-in and leaves the pair where the preference store keeps it. */
-async function storedSession(token?: string) {
-  let pair = { token: token ?? '', user: '{}' }
-  if (!token) {
-    const response = await fetch(`${baseUrl()}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-    })
-    const body = (await response.json()) as { access_token: string; user_data: unknown }
-    pair = { token: body.access_token, user: JSON.stringify(body.user_data) }
-  }
-  return pair
-}
-
 describe('start-up', () => {
   it('starts in English under /en-ca/ and sends the locale header "en"', async () => {
-    const pair = await storedSession()
     const { page, api, context } = await openSession(browser)
-    await context.addInitScript((p) => {
-      localStorage.setItem('CapacitorStorage.token', p.token)
-      localStorage.setItem('CapacitorStorage.user', p.user)
-    }, pair)
+    await signIn(context)
     await page.goto(`${baseUrl()}/en-ca/recipes`)
     await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe('Search 21158 Recipes')
     await expect.poll(() => api.length).toBeGreaterThan(0)

@@ -1,36 +1,8 @@
-/** Head data and page set-up shared by the account screens. */
-import { computed, nextTick, onMounted, onUnmounted, useId } from 'vue'
-import { useRoute, useRouter } from 'vue-router'
-import { useHead, useSeoMeta } from '@unhead/vue'
-import { useGlobals } from '@/main/globals'
+/** Head set-up of the account screens: token screens keep their address private; the registration's SDK. */
+import { onUnmounted, useId } from 'vue'
+import { useHead } from '@unhead/vue'
 import { settings } from '@/main/settings'
 import { outsideAddress } from '@/main/outsideAddress'
-
-export interface AccountHead {
-  title: string
-  description?: string
-  ogTitle?: string
-  /** Adds the page's public address (locale base included), recomputed when the path changes. */
-  withUrl?: boolean
-}
-
-export function useAccountHead(data: AccountHead): void {
-  const { $cdn_url, $domain } = useGlobals()
-  const route = useRoute()
-  const router = useRouter()
-  useSeoMeta({
-    title: data.title,
-    description: data.description,
-    ogTitle: data.ogTitle,
-    ogDescription: data.description,
-    ogImage: `${$cdn_url}/site/images/social.jpg`,
-  })
-  if (data.withUrl) {
-    // The route path alone lacks the locale base ("/fr"), without which the address leads nowhere.
-    const url = computed(() => $domain + router.options.history.base + route.path)
-    useHead({ meta: [{ name: 'url', content: url }, { property: 'og:url', content: url }] })
-  }
-}
 
 /** The policy the host page states; browsers use the same one when a page states none. */
 const HOST_POLICY = 'strict-origin-when-cross-origin'
@@ -59,19 +31,6 @@ export function restoreHostReferrerPolicy(): void {
   again.content = host?.content || HOST_POLICY
   if (host) host.replaceWith(again)
   else document.head.appendChild(again)
-}
-
-/** Opens the screen at its top. */
-export function useScrollToTop(): void {
-  onMounted(() => {
-    if (typeof document.body?.scrollIntoView === 'function') document.body.scrollIntoView()
-  })
-}
-
-/** After an invalid submit, puts focus on the first field that shows an error. */
-export async function focusFirstInvalid(form: HTMLElement | null | undefined): Promise<void> {
-  await nextTick()
-  form?.querySelector<HTMLElement>('[aria-invalid="true"], fieldset[data-invalid] input')?.focus()
 }
 
 /**

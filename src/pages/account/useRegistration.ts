@@ -7,7 +7,7 @@ import { register, type RegisterRequest } from '@/api/auth'
 import { chatEvent, crisp, fbq, gtag, plausible } from '@/main/outside'
 import { useMainStore } from '@/store'
 import { socialLinks, type SocialNetwork } from '@/components/outsideLinks'
-import { focusFirstInvalid } from './head'
+import { focusFirstInvalid } from '@/main/head'
 import { chains, confirmationOf, newPassword, postalCode, requiredText } from './rules'
 
 /** The product's pages on the three networks of the sign-up, those whose address is set. */

@@ -1,0 +1,53 @@
+/** Head data and page set-up that every screen shares. */
+import { computed, nextTick, onMounted, toValue, type MaybeRefOrGetter } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { useHead, useSeoMeta } from '@unhead/vue'
+import { useGlobals } from './globals'
+
+type Text = MaybeRefOrGetter<string | undefined>
+
+export interface PageHead {
+  title: Text
+  description?: Text
+  /** Social-card title; the document title when left out is not assumed: pass it. */
+  ogTitle?: Text
+  /** Social-card description; defaults to `description`. */
+  ogDescription?: Text
+  /** Social-card picture: a whole address; defaults to the site's common picture. */
+  image?: Text
+  /** Adds the page's public address (locale base included), recomputed when the path changes. */
+  withUrl?: boolean
+}
+
+/** Sets a screen's title, description and social card; live values are followed. */
+export function usePageHead(data: PageHead): void {
+  const { $cdn_url, $domain } = useGlobals()
+  const route = useRoute()
+  const router = useRouter()
+  const common = `${$cdn_url}/site/images/social.jpg`
+  useSeoMeta({
+    title: () => toValue(data.title),
+    description: () => toValue(data.description),
+    ogTitle: () => toValue(data.ogTitle),
+    ogDescription: () => toValue(data.ogDescription ?? data.description),
+    ogImage: () => toValue(data.image) || common,
+  })
+  if (data.withUrl) {
+    // The route path alone lacks the locale base ("/fr"), without which the address leads nowhere.
+    const url = computed(() => $domain + router.options.history.base + route.path)
+    useHead({ meta: [{ name: 'url', content: url }, { property: 'og:url', content: url }] })
+  }
+}
+
+/** Opens the screen at its top. */
+export function useScrollToTop(): void {
+  onMounted(() => {
+    if (typeof document.body?.scrollIntoView === 'function') document.body.scrollIntoView()
+  })
+}
+
+/** After an invalid submit, puts focus on the first field that shows an error. */
+export async function focusFirstInvalid(form: HTMLElement | null | undefined): Promise<void> {
+  await nextTick()
+  form?.querySelector<HTMLElement>('[aria-invalid="true"], fieldset[data-invalid] input')?.focus()
+}
