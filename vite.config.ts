@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
 
@@ -88,15 +89,19 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       tailwindcss(),
-      VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false }),
+      // Catalogues are precompiled, so the message compiler stays out of the bundle.
+      VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false, dropMessageCompiler: true }),
       hostPageServices(env),
+      firstLoadPreload(),
       mainModuleLast(),
     ],
+    // Every component uses the Composition API.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       // The dev server hands the API and the pictures to the stand-in (see scripts/dev.mjs).
       proxy: { '/api': standIn, '/u': standIn, '/site': standIn },
     },
-    build: { sourcemap: true },
+    build: { sourcemap: true, manifest: true },
   }
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import qs from 'qs'
-import { apiClient, cancelHandle, encodeQuery, get, isCancelled, post, setRefreshSession } from './client'
+import { cancelHandle, get, isCancelled, isRequestFailure, post, setRefreshSession } from './client'
+import { apiClient, encodeQuery } from './http'
 import { refreshSession } from './refresh'
 import { answer, installFakeApi, type FakeHandler } from './testing'
 import { page } from '@/main/page'
@@ -187,6 +188,20 @@ describe('failures', () => {
     expect(isCancelled(error)).toBe(true)
     const other = await (serve(() => answer(500)), get('/x').catch((e: unknown) => e))
     expect(isCancelled(other)).toBe(false)
+  })
+
+  it('tells failed requests from other errors and from answers that look like errors', async () => {
+    serve(() => {
+      throw new Error('offline')
+    })
+    const lost = await get('/x').catch((e: unknown) => e)
+    serve(() => answer(404))
+    const refused = await get('/x').catch((e: unknown) => e)
+    expect([isRequestFailure(lost), isRequestFailure(refused)]).toEqual([true, true])
+    // A parsed answer body is data, not a failure, whatever fields it carries.
+    expect(isRequestFailure({ isAxiosError: true })).toBe(false)
+    expect(isCancelled({ __CANCEL__: true })).toBe(false)
+    expect(isRequestFailure(new TypeError('a bug'))).toBe(false)
   })
 
   it('ends the progress bar after a failure as after a success', async () => {

@@ -1,9 +1,9 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
-import qs from 'qs'
-import { settings } from '@/main/settings'
-import { progressBar } from '@/modules/progress'
-import { useMainStore } from '@/store'
-import { useAuthStore } from '@/store/auth'
+/**
+ * The one client of the API, as the rest of the application sees it. The transport (axios and its
+ * interceptors, src/api/http.ts) is fetched with the first request: a visitor's first screen sends
+ * none, so it does not wait for that code.
+ */
+import type { AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -14,42 +14,37 @@ declare module 'axios' {
   }
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
-
-/** A list of objects keeps its items apart only with indices: `items[0][id]=1&items[1][id]=2`. */
-function indexObjectLists(value: unknown): unknown {
-  if (Array.isArray(value)) {
-    const items = value.map(indexObjectLists)
-    return items.some(isPlainObject) ? Object.fromEntries(items.map((item, index) => [index, item])) : items
-  }
-  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, indexObjectLists(item)]))
-  return value
-}
-
-/**
- * GET parameters: arrays as `name[]=a&name[]=b`, booleans as "true"/"false", null and undefined
- * left out, objects in bracket form, lists of objects with indices. The stand-in decodes the same
- * form with `qs`.
- */
-export function encodeQuery(params: unknown): string {
-  return qs.stringify(indexObjectLists(params), { arrayFormat: 'brackets', skipNulls: true, encodeValuesOnly: true })
-}
-
-export const apiClient = axios.create({
-  baseURL: `${settings.apiHost}/api`,
-  withCredentials: true,
-  paramsSerializer: { serialize: encodeQuery },
-})
+export type RequestOptions = Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'headers'>
 
 export type RefreshSession = (failedRequest: InternalAxiosRequestConfig) => Promise<void>
 
 let refreshSession: RefreshSession = async () => {}
-let refreshInFlight: Promise<void> | null = null
 
 /** Installs the function that renews the session when the API answers 401. */
 export function setRefreshSession(fn: RefreshSession): void {
   refreshSession = fn
+}
+
+export function currentRefreshSession(): RefreshSession {
+  return refreshSession
+}
+
+let transport: Promise<typeof import('./http')> | undefined
+
+/** The transport module, fetched once. */
+export function loadTransport(): Promise<typeof import('./http')> {
+  transport ??= import('./http')
+  return transport
+}
+
+export async function get<T>(path: string, params?: object, options: RequestOptions = {}): Promise<T> {
+  const { request } = await loadTransport()
+  return request<T>({ method: 'get', url: path, params, ...options })
+}
+
+export async function post<T>(path: string, body?: unknown, options: RequestOptions & { isRefresh?: boolean } = {}): Promise<T> {
+  const { request } = await loadTransport()
+  return request<T>({ method: 'post', url: path, data: body, ...options })
 }
 
 /** A cancel handle for one request; `isCancelled` tells its failure apart from all others. */
@@ -57,59 +52,12 @@ export function cancelHandle(): AbortController {
   return new AbortController()
 }
 
+// The transport's errors carry these marks (axios's own tests), so telling them apart needs no axios here.
 export function isCancelled(error: unknown): boolean {
-  return axios.isCancel(error)
+  return error instanceof Error && (error as { __CANCEL__?: unknown }).__CANCEL__ === true
 }
 
 /** A request that got no usable answer (no answer, an error status, a cancel), as opposed to any other error. */
 export function isRequestFailure(error: unknown): boolean {
-  // A cancel is an axios error too.
-  return axios.isAxiosError(error)
-}
-
-apiClient.interceptors.request.use(async (config) => {
-  // Requests that arrive while a refresh is under way wait for it, so they carry the new token.
-  if (refreshInFlight && !config.isRefresh) await refreshInFlight
-  progressBar.start()
-  config.headers.set('locale', useMainStore().locale === 'fr' ? 'fr' : 'en')
-  try {
-    const token = useAuthStore().token
-    if (token) config.headers.set('Authorization', `Bearer ${token}`)
-  } catch (error) {
-    console.error(error)
-  }
-  return config
-})
-
-apiClient.interceptors.response.use(
-  (response) => {
-    progressBar.done()
-    return response
-  },
-  async (error: AxiosError) => {
-    progressBar.done()
-    const config = error.config
-    if (error.response?.status !== 401 || !config || config.isRefresh || config.isRetry) throw error
-    // Concurrent 401s share the refresh that is already running.
-    refreshInFlight ??= refreshSession(config).finally(() => {
-      refreshInFlight = null
-    })
-    await refreshInFlight
-    config.isRetry = true
-    // A refused refresh has signed the user out: the repeat goes without the refused bearer.
-    if (!useAuthStore().token) config.headers.delete('Authorization')
-    return apiClient.request(config)
-  },
-)
-
-export type RequestOptions = Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'headers'>
-
-export async function get<T>(path: string, params?: object, options: RequestOptions = {}): Promise<T> {
-  const { data } = await apiClient.get<T>(path, { params, ...options })
-  return data
-}
-
-export async function post<T>(path: string, body?: unknown, options: RequestOptions & { isRefresh?: boolean } = {}): Promise<T> {
-  const { data } = await apiClient.post<T>(path, body, options)
-  return data
+  return error instanceof Error && (error as { isAxiosError?: unknown }).isAxiosError === true
 }

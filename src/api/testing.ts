@@ -3,7 +3,7 @@
  * `answer(status, body)` builds a reply; throwing from the handler gives a transport failure.
  */
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
-import { apiClient } from './client'
+import { apiClient } from './http'
 
 export interface SentRequest {
   method: string

@@ -175,22 +175,27 @@ describe('desktop navigation', () => {
 
 describe('mobile sidebar', () => {
   const menuButton = () => all('button').find((b) => b.textContent?.includes('Open menu'))
+  // The sidebar's code is fetched the first time it is opened.
+  async function openSidebar() {
+    await click(menuButton() ?? null)
+    await vi.waitFor(() => expect(q('[data-testid="mobile-sidebar"]')).not.toBeNull())
+  }
 
   it('opens from the menu button and closes on its close button, on an entry and on the logo', async () => {
     const { router } = await layout({ path: '/circulaires' })
-    await click(menuButton() ?? null)
+    await openSidebar()
     expect(q('[data-testid="mobile-sidebar"]')).not.toBeNull()
     expect(menuButton()?.getAttribute('aria-expanded')).toBe('true')
 
     await click(all('button').find((b) => b.textContent?.includes('Close sidebar')) ?? null)
     await vi.waitFor(() => expect(q('[data-testid="mobile-sidebar"]')).toBeNull())
 
-    await click(menuButton() ?? null)
+    await openSidebar()
     await click(q('[data-testid="mobile-sidebar"] a[data-nav="tools_meal_planner"]'))
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('meal_planner'))
     await vi.waitFor(() => expect(q('[data-testid="mobile-sidebar"]')).toBeNull())
 
-    await click(menuButton() ?? null)
+    await openSidebar()
     await click(q('[data-testid="mobile-sidebar"] a[href="/fr/"]'))
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('index'))
     await vi.waitFor(() => expect(q('[data-testid="mobile-sidebar"]')).toBeNull())
@@ -198,7 +203,7 @@ describe('mobile sidebar', () => {
 
   it('closes when the visitor button asks for the sign-in dialog', async () => {
     const { store } = await layout()
-    await click(menuButton() ?? null)
+    await openSidebar()
     await click(q('[data-testid="visitor-button"]'))
     expect(store.showLogin).toBe(true)
     await vi.waitFor(() => expect(q('[data-testid="mobile-sidebar"]')).toBeNull())
@@ -207,7 +212,7 @@ describe('mobile sidebar', () => {
   it('lists the flyers first in the savings group and marks only the current entry', async () => {
     const { store } = await layout()
     store.currentSection = 'savings_flyers'
-    await click(menuButton() ?? null)
+    await openSidebar()
     const ids = all('[data-testid="mobile-sidebar"] [data-nav]').map((el) => el.dataset.nav)
     expect(ids.slice(0, 3)).toEqual(['savings_flyers', 'savings_my_ingredients', 'savings_velmo_discounts'])
     expect(ids).toContain('about_blogs')
@@ -219,14 +224,14 @@ describe('mobile sidebar', () => {
     ['en-ca', ['recipes_explore', 'recipes_fridge_cleaner']],
   ])('under %s lists the locale entries: %j', async (locale, expected) => {
     await layout({ locale })
-    await click(menuButton() ?? null)
+    await openSidebar()
     const ids = all('[data-testid="mobile-sidebar"] [data-nav]').map((el) => el.dataset.nav ?? '')
     expect(ids.filter((id) => id.startsWith('recipes_') || id === 'about_blogs')).toEqual(expected)
   })
 
   it('links the social pages in order in new tabs, leaving out an address that is not http(s)', async () => {
     await layout()
-    await click(menuButton() ?? null)
+    await openSidebar()
     const links = all('[data-testid="social-links"] a')
     expect(links.map((a) => a.title)).toEqual(['Facebook', 'Instagram', 'Pinterest', 'Youtube'])
     for (const a of links) {
@@ -241,7 +246,7 @@ describe('mobile sidebar', () => {
     ['android', 0],
   ] as const)('on %s shows %i store badges', async (platform, count) => {
     await layout({ platform })
-    await click(menuButton() ?? null)
+    await openSidebar()
     const badges = all('[data-testid="store-badges"] a')
     expect(badges).toHaveLength(count)
     for (const a of badges) expect(a.getAttribute('rel')).toBe('noopener')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { addFrenchRoutes, englishRoutes, frenchRoutes, wrapInLayouts } from './routes'
+import { addFrenchRoutes, englishRoutes, frenchRoutes, preloadScreens, wrapInLayouts } from './routes'
 
 function routerFor(locale: 'fr' | 'en-ca') {
   const router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes: wrapInLayouts(englishRoutes) })
@@ -81,5 +81,32 @@ describe('route tables', () => {
     expect(fr).toBe(frenchRoutes.find((e) => e.name === 'welcome')?.component)
     expect(en).toBe(englishRoutes.find((e) => e.name === 'welcome')?.component)
     expect(fr).not.toBe(en)
+  })
+})
+
+describe('preloadScreens', () => {
+  it.each([
+    ['/fr/recettes?query=poulet', 'fr', ['layout', 'recipes']],
+    ['/fr/', 'fr', ['layout', 'index']],
+    ['/en-ca/recipes', 'en-ca', ['layout', 'recipes']],
+    ['/fr/nowhere', 'fr', []],
+  ] as const)('for %s fetches the code of %j', async (address, locale, expected) => {
+    const loaded: string[] = []
+    const loader = (name: string) => () => {
+      loaded.push(name)
+      return Promise.resolve({ render: () => null })
+    }
+    const routes = [
+      { path: '/', component: loader('layout'), children: [{ path: '', name: 'index', component: loader('index') }] },
+      { path: '/recipes', component: loader('layout'), children: [{ path: '', name: 'recipes', component: loader('recipes') }] },
+    ]
+    const router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes })
+    if (locale === 'fr') {
+      router.removeRoute('recipes')
+      router.addRoute({ path: '/recettes', component: loader('layout'), children: [{ path: '', name: 'recipes', component: loader('recipes') }] })
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    preloadScreens(router, address)
+    expect(loaded).toEqual(expected)
   })
 })

@@ -110,3 +110,17 @@ export function addFrenchRoutes(router: Router): void {
     router.addRoute(wrapper)
   }
 }
+
+/**
+ * Starts fetching the code of the screens that `address` (base included) shows, so that it arrives
+ * while the rest of start-up runs. Every component of these tables is a loader function; the router
+ * gets the same module when it asks.
+ */
+export function preloadScreens(router: Router, address: string): void {
+  const base = router.options.history.base
+  const path = base && address.startsWith(base) ? address.slice(base.length) || '/' : address
+  for (const record of router.resolve(path).matched) {
+    const load = record.components?.default
+    if (typeof load === 'function') void (load as () => Promise<unknown>)().catch(() => {})
+  }
+}

@@ -7,7 +7,7 @@ import { APP_VERSION, GLOBALS, createGlobals } from './globals'
 import { installTranslations } from './i18n'
 import { pickLocale } from './locale'
 import { page } from './page'
-import { addFrenchRoutes } from './routes'
+import { addFrenchRoutes, preloadScreens } from './routes'
 import { settings } from './settings'
 import * as progressModule from '@/modules/progress'
 import { setRefreshSession } from '@/api/client'
@@ -43,6 +43,8 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   const locale = pickLocale(new URL(initialRoute, 'http://localhost').pathname)
 
   if (locale === 'fr') addFrenchRoutes(router)
+  // The layout and the first screen come while the catalogue loads, not after it.
+  preloadScreens(router, initialRoute)
 
   const head = createHead()
   const pinia = createPinia()

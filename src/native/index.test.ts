@@ -56,8 +56,8 @@ describe('native shell plug-ins', () => {
     expect(shell.calls).toEqual([
       ['admob.trackingAuthorizationStatus'],
       ['admob.requestTrackingAuthorization'],
-      ['admob.showBanner', { adId: `unit-${platform}`, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
       ['admob.initialize', { initializeForTesting: true, testingDevices: ['device-1'] }],
+      ['admob.showBanner', { adId: `unit-${platform}`, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER', margin: 0 }],
     ])
     native.bannerAd.remove()
     await flushPromises()

@@ -4,16 +4,16 @@
  * The browser's local storage is also only touched here.
  */
 import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
-import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob'
-import { AppTrackingTransparency, type AppTrackingStatus } from 'capacitor-plugin-app-tracking-transparency'
-import { InAppReview } from '@capacitor-community/in-app-review'
+import type { AppTrackingStatus } from 'capacitor-plugin-app-tracking-transparency'
 import { settings } from '@/main/settings'
 import { createBannerAd, type BannerAd } from './banner'
 
 export type Platform = 'web' | 'ios' | 'android'
 export type { AppTrackingStatus, BannerAd }
+
+/** The shell's plug-ins (back button, ads, tracking permission, review), fetched on first use in the shell. */
+const shell = () => import('./shell')
 
 export function platformName(): Platform {
   const name = Capacitor.getPlatform()
@@ -49,14 +49,14 @@ export const localStore = {
 
 /** Calls `handler` on each press of the hardware back button; returns the function that stops listening. */
 export function onBackButton(handler: (canGoBack: boolean) => void): () => void {
-  const listener = App.addListener('backButton', ({ canGoBack }) => handler(canGoBack))
+  const listener = shell().then(({ App }) => App.addListener('backButton', ({ canGoBack }) => handler(canGoBack)))
   return () => {
     void listener.then((l) => l.remove())
   }
 }
 
 export function exitApp(): void {
-  void App.exitApp()
+  void shell().then(({ App }) => App.exitApp())
 }
 
 const isNative = () => platformName() !== 'web'
@@ -65,10 +65,12 @@ const isNative = () => platformName() !== 'web'
 export const appTracking = {
   async requestPermission(): Promise<AppTrackingStatus | null> {
     if (!isNative()) return null
+    const { AppTrackingTransparency } = await shell()
     return (await AppTrackingTransparency.requestPermission()).status
   },
   async getStatus(): Promise<AppTrackingStatus | null> {
     if (!isNative()) return null
+    const { AppTrackingTransparency } = await shell()
     return (await AppTrackingTransparency.getStatus()).status
   },
 }
@@ -84,6 +86,7 @@ export function bannerUnit(): string {
 const banner = createBannerAd({
   async show() {
     if (!isNative()) return
+    const { AdMob, BannerAdPosition, BannerAdSize } = await shell()
     await AdMob.showBanner({
       adId: bannerUnit(),
       adSize: BannerAdSize.ADAPTIVE_BANNER,
@@ -93,6 +96,7 @@ const banner = createBannerAd({
   },
   async remove() {
     if (!isNative()) return
+    const { AdMob } = await shell()
     await AdMob.removeBanner()
   },
 })
@@ -105,6 +109,7 @@ export const bannerAd: BannerAd & { initialize(): Promise<void> } = {
    */
   async initialize() {
     if (!isNative()) return
+    const { AdMob } = await shell()
     try {
       await AdMob.trackingAuthorizationStatus()
     } catch {
@@ -128,5 +133,6 @@ export const bannerAd: BannerAd & { initialize(): Promise<void> } = {
 /** Asks the shell for its in-app review prompt; the shell decides whether to show it. */
 export async function requestReview(): Promise<void> {
   if (!isNative()) return
+  const { InAppReview } = await shell()
   await InAppReview.requestReview()
 }

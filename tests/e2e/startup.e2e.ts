@@ -85,3 +85,31 @@ describe('start-up', () => {
     await context.close()
   })
 })
+
+describe('first load', () => {
+  /** The scripts the page has fetched so far, by chunk name (hash left out). */
+  function scriptsOf(page: import('playwright-core').Page) {
+    const names: string[] = []
+    page.on('request', (request) => {
+      const match = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)
+      if (match && request.resourceType() === 'script') names.push(match[1]!)
+    })
+    return names
+  }
+
+  it('of a visitor at /fr/ fetches no HTTP client, no dialog, no form library and no shell plug-in until asked', async () => {
+    const { page, context, api } = await openSession(browser, { width: 375, height: 800 })
+    const scripts = scriptsOf(page)
+    await page.goto(`${baseUrl()}/fr/`)
+    await page.locator('footer').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(api).toEqual([])
+    const unwanted = (name: string) => /^(http|shell|LoginModal|SavingScoreModal|MobileSidebar|index\.esm)/.test(name)
+    expect(scripts.filter(unwanted)).toEqual([])
+
+    await page.getByRole('button', { name: 'Open menu' }).click()
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor()
+    expect(scripts.filter(unwanted)).toEqual(['MobileSidebar'])
+    await context.close()
+  })
+})

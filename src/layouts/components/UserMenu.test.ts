@@ -87,4 +87,35 @@ describe('UserMenu', () => {
     expect(store.notification).toEqual([{ type: 'success', text: 'Déconnexion réussie!' }])
     expect(wrapper.emitted('close-sidebar')).toHaveLength(1)
   })
+
+  it('closes on a choice, also a link to another screen, and answers the keyboard of a menu', async () => {
+    const { wrapper, router } = await menu({ user: { retailer: 1 } })
+    cleanup = () => wrapper.unmount()
+    const button = q('[data-testid="user-menu-button"]')!
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    await flushPromises()
+    expect(button.getAttribute('aria-expanded')).toBe('true')
+    expect(document.activeElement?.textContent?.trim()).toBe('Mon compte')
+    const menuElement = q('[role="menu"]')!
+    const key = async (k: string) => {
+      ;(document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+      await flushPromises()
+    }
+    await key('ArrowDown')
+    expect(document.activeElement?.textContent?.trim()).toBe('Accès Détaillant')
+    await key('End')
+    expect(document.activeElement?.textContent?.trim()).toBe('Déconnexion')
+    await key('ArrowDown')
+    expect(document.activeElement?.textContent?.trim()).toBe('Mon compte')
+    await key('Escape')
+    expect(q('[role="menu"]')).toBeNull()
+    expect(document.activeElement).toBe(button)
+    expect(menuElement.isConnected).toBe(false)
+
+    await openMenu()
+    Array.from(document.querySelectorAll<HTMLElement>('[role="menuitem"]'))[0]!.click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('user_profile'))
+    await vi.waitFor(() => expect(q('[role="menu"]')).toBeNull())
+    expect(button.getAttribute('aria-expanded')).toBe('false')
+  })
 })
