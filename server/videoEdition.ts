@@ -26,10 +26,10 @@ export const DEFAULT_EDITION = fixture.default
 
 const longDate = new Intl.DateTimeFormat('fr-CA', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' })
 
-/** "12 mars 2027" for the day `offset` days from `today`; empty without an offset. */
+/** "12 mars 2027" ("1er mars" on the first) for the day `offset` days from `today`; empty without an offset. */
 function formatted(today: Day, offset: number | null): string {
   if (offset === null) return ''
-  return longDate.format(new Date(`${addDays(today, offset)}T12:00:00Z`))
+  return longDate.format(new Date(`${addDays(today, offset)}T12:00:00Z`)).replace(/^1 /, '1er ')
 }
 
 /** The edition named `name` as of `today`, or undefined when the fixture has no such edition. */
