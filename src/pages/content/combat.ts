@@ -2,9 +2,9 @@
 import type { FlyerVideo } from '@/api/types'
 import { outsideAddress } from '@/main/outsideAddress'
 
-/** The broadcast times, under the page's heading and in its head description. */
+/** The broadcast times, under the page's heading and in its head description (hours kept whole on a line). */
 export const BROADCAST_TIMES =
-  "Tous les mercredis, en direct à 18 h 30 sur Actualités Boréal et en reprise à 22 h 30 sur Télé-Estuaire, dans l'émission Soirée Panier."
+  "Tous les mercredis, en direct à 18\u00a0h\u00a030 sur Actualités Boréal et en reprise à 22\u00a0h\u00a030 sur Télé-Estuaire, dans l'émission Soirée Panier."
 
 /** The player neither starts by itself, nor loops, nor is muted. */
 export const PLAYER_QUERY = '?autoplay=false&loop=false&muted=false&preload=false'
