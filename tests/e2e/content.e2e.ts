@@ -126,7 +126,7 @@ describe('business page', () => {
     const button = page.getByRole('button', { name: 'Messagerie en direct' }).first()
     await button.focus()
     await page.keyboard.press('Enter')
-    expect(await page.evaluate(() => window.$crisp.slice(-2))).toEqual([
+    expect(await page.evaluate(() => (window as unknown as { $crisp: unknown[] }).$crisp.slice(-2))).toEqual([
       ['do', 'chat:show'],
       ['do', 'chat:open'],
     ])
