@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
 import { homeRoutes } from './home'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
+import { isPlayerPath, sendPlayer } from './player'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
 import { userRoutes } from './user'
@@ -73,7 +74,9 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
   function handleTestControl(res: ServerResponse, url: URL): void {
     if (url.pathname === '/__test/reset') state.reset()
     else if (url.pathname === '/__test/expire-tokens') state.expireAccessTokens()
-    else {
+    else if (url.pathname === '/__test/video-edition') {
+      if (!state.useVideoEdition(url.searchParams.get('name') ?? '')) return sendJson(res, 404, { message: 'No such edition' })
+    } else {
       sendJson(res, 404, { message: 'Not found' })
       return
     }
@@ -81,6 +84,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
   }
 
   async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (isPlayerPath(url.pathname)) return sendPlayer(res, url)
     const picturePath = url.pathname.startsWith('/u/') || url.pathname.startsWith('/site/')
     if (picturePath) {
       const file = resolveInside(pictures, url.pathname)

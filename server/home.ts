@@ -17,6 +17,12 @@ function subscribeNewsletter(ctx: RequestContext) {
   return { success: 1, message: SUBSCRIBED[ctx.lang] }
 }
 
+/** The television segment's latest edition. */
+function fetchVideo(ctx: RequestContext) {
+  return { data: { ...ctx.state.video } }
+}
+
 export const homeRoutes: Routes = {
   'POST /home/subscribe-newsletter': subscribeNewsletter,
+  'GET /home/fetch-video': fetchVideo,
 }

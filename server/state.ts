@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { User } from '../src/api/types'
+import type { FlyerVideo, User } from '../src/api/types'
+import { quebecDay } from './clock'
+import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
 export interface AccountRecord extends User {
   id: number
@@ -54,6 +56,8 @@ export class StandIn {
   activationTokens = new Map<string, number>()
   resetTokens = new Map<string, OneTimeToken>()
   newsletter = new Set<string>()
+  /** The television segment's latest edition. */
+  video!: FlyerVideo
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -67,6 +71,14 @@ export class StandIn {
     this.activationTokens.clear()
     this.resetTokens.clear()
     this.newsletter.clear()
+    this.useVideoEdition(DEFAULT_EDITION)
+  }
+
+  /** Test hook: answers the fixture's edition `name` from now on; false when there is none. */
+  useVideoEdition(name: string): boolean {
+    const edition = videoEdition(name, quebecDay(this.now()))
+    if (edition) this.video = edition
+    return !!edition
   }
 
   now(): number {

@@ -31,6 +31,17 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_BUSINESS_SERVICES_URL?: string
   readonly VITE_HELP_CENTRE_URL?: string
+  readonly VITE_CONTACT_EMAIL?: string
+  readonly VITE_CONTACT_PHONE?: string
+  readonly VITE_VIDEO_PLAYER_ORIGIN?: string
+  readonly VITE_VIDEO_LIBRARY_ID?: string
+  readonly VITE_COMBAT_SHARE_PICTURE_URL?: string
+  readonly VITE_PRESS_HERON_URL?: string
+  readonly VITE_PRESS_PIGNON_URL?: string
+  readonly VITE_PRESS_BATTURES_URL?: string
+  readonly VITE_PRESS_CHAUDRON_URL?: string
+  readonly VITE_PRESS_MAREE_URL?: string
+  readonly VITE_PRESS_FIL_BOREAL_URL?: string
 }
 
 interface ImportMeta {

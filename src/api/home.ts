@@ -1,5 +1,5 @@
-import { post } from './client'
-import type { ApiResult } from './types'
+import { get, post } from './client'
+import type { ApiResult, FlyerVideo } from './types'
 
 export interface NewsletterRequest {
   email: string
@@ -9,4 +9,10 @@ export interface NewsletterRequest {
 
 export function subscribeNewsletter(request: NewsletterRequest): Promise<ApiResult> {
   return post<ApiResult>('/home/subscribe-newsletter', { email: request.email, validator: request.validator })
+}
+
+/** The television segment's latest edition. */
+export async function fetchVideo(): Promise<FlyerVideo> {
+  const answer = await get<{ data: FlyerVideo }>('/home/fetch-video')
+  return answer.data
 }

@@ -46,3 +46,15 @@ export interface Credentials {
   email: string
   password: string
 }
+
+/** The television segment's latest edition (`data` of /home/fetch-video). */
+export interface FlyerVideo {
+  /** Formatted text; empty when the edition has no caption. */
+  message: string
+  broadcast_date_formatted: string
+  /** The video's identifier on the video host. */
+  video_id: string
+  /** First and last day of validity of the flyers discussed; either may be empty. */
+  start_date_formatted: string
+  end_date_formatted: string
+}

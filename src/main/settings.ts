@@ -56,6 +56,24 @@ export const settings = {
   privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL),
   businessServicesUrl: text(env.VITE_BUSINESS_SERVICES_URL),
   helpCentreUrl: text(env.VITE_HELP_CENTRE_URL),
+
+  /** The business page's contact line; an empty one is left out. */
+  contactEmail: text(env.VITE_CONTACT_EMAIL),
+  contactPhone: text(env.VITE_CONTACT_PHONE),
+  /** The video host's player; unset, the stand-in's own player (library 1) on the page's origin. */
+  videoPlayerOrigin: address(env.VITE_VIDEO_PLAYER_ORIGIN),
+  videoLibraryId: env.VITE_VIDEO_LIBRARY_ID ?? '1',
+  /** The television segment's share picture on the video host. */
+  combatSharePictureUrl: text(env.VITE_COMBAT_SHARE_PICTURE_URL),
+  /** The articles of the welcome page's press section, by outlet. */
+  press: {
+    heron: text(env.VITE_PRESS_HERON_URL),
+    pignon: text(env.VITE_PRESS_PIGNON_URL),
+    battures: text(env.VITE_PRESS_BATTURES_URL),
+    chaudron: text(env.VITE_PRESS_CHAUDRON_URL),
+    maree: text(env.VITE_PRESS_MAREE_URL),
+    filBoreal: text(env.VITE_PRESS_FIL_BOREAL_URL),
+  },
 }
 
 export type Settings = typeof settings
