@@ -51,8 +51,12 @@ describe('registration and activation', () => {
       stores: ['metro', 'adonis'],
       weight_unit: 'lb',
     })
-    // The link is spent.
-    expect((await api.post('/auth/activate', { token })).body.success).toBe(0)
+    // Opening the link again (a reload after signing in) finds the account active: success again.
+    expect((await api.post('/auth/activate', { token }, signedIn.body.access_token as string)).body).toEqual({
+      success: 1,
+      message: 'Votre compte est activé.',
+    })
+    expect(api.state.findByEmail(NEW.email)?.active).toBe(true)
   })
 
   it.each([
