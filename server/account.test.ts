@@ -251,6 +251,20 @@ describe('the /user family', () => {
     expect((await api.post('/auth/login', DEMO)).body.success).toBe(0)
   })
 
+  it('closes every other session of the account on a password change, and keeps the one that changed it', async () => {
+    const current = await signIn()
+    const phone = await signIn()
+    const other = await signIn(RETAILER)
+    const change = { current_password: DEMO.password, new_password: 'Changed-Pass-9', repeat_password: 'Changed-Pass-9' }
+    expect((await api.post('/user/update-password', change, current)).body.success).toBe(1)
+
+    expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, phone)).status).toBe(401)
+    expect((await api.post('/auth/refresh', undefined, phone)).body.success).toBe(0)
+    expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, current)).body.success).toBe(1)
+    expect((await api.post('/auth/refresh', undefined, current)).body.success).toBe(1)
+    expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, other)).body.success).toBe(1)
+  })
+
   it('deletes the token\'s account, closes every session of it and frees the address', async () => {
     const first = await signIn()
     const second = await signIn()
