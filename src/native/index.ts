@@ -43,6 +43,11 @@ export const preferences = {
   },
 }
 
+/** Whether what the preference store keeps outlives this page load: not when the browser refuses storage. */
+export function preferencesPersist(): boolean {
+  return !preferencesInMemory()
+}
+
 /** Plain local storage, for the locale marker and the keys of older versions (memory when refused). */
 export const localStore = browserStore()
 
