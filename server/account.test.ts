@@ -265,6 +265,14 @@ describe('the /user family', () => {
     expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, other)).body.success).toBe(1)
   })
 
+  it('keeps the session that changed the password when it asked with a token it had just exchanged', async () => {
+    const used = await signIn()
+    const renewed = (await api.post('/auth/refresh', undefined, used)).body.access_token as string
+    const change = { current_password: DEMO.password, new_password: 'Changed-Pass-9', repeat_password: 'Changed-Pass-9' }
+    expect((await api.post('/user/update-password', change, used)).body.success).toBe(1)
+    expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, renewed)).body.success).toBe(1)
+  })
+
   it('deletes the token\'s account, closes every session of it and frees the address', async () => {
     const first = await signIn()
     const second = await signIn()

@@ -159,10 +159,11 @@ export class StandIn {
     }
   }
 
-  /** Ends every session of an account, but `keep` (the one that asked) when given. */
+  /** Ends every session of an account, but `keep` (the one that asked, with the token it was exchanged for) when given. */
   closeSessionsOf(userId: number, keep?: string | null): void {
+    const kept = new Set(keep ? [keep, this.current(keep)?.token] : [])
     for (const [token, session] of this.sessions) {
-      if (session.userId === userId && token !== keep) this.sessions.delete(token)
+      if (session.userId === userId && !kept.has(token)) this.sessions.delete(token)
     }
   }
 
