@@ -51,8 +51,12 @@ describe('registration and activation', () => {
       stores: ['metro', 'adonis'],
       weight_unit: 'lb',
     })
-    // The link is spent.
-    expect((await api.post('/auth/activate', { token })).body.success).toBe(0)
+    // Opening the link again (a reload after signing in) finds the account active: success again.
+    expect((await api.post('/auth/activate', { token }, signedIn.body.access_token as string)).body).toEqual({
+      success: 1,
+      message: 'Votre compte est activé.',
+    })
+    expect(api.state.findByEmail(NEW.email)?.active).toBe(true)
   })
 
   it.each([
@@ -245,6 +249,28 @@ describe('the /user family', () => {
     expect(right.body.success).toBe(1)
     expect((await api.post('/auth/login', { email: DEMO.email, password: 'Changed-Pass-9' })).body.success).toBe(1)
     expect((await api.post('/auth/login', DEMO)).body.success).toBe(0)
+  })
+
+  it('closes every other session of the account on a password change, and keeps the one that changed it', async () => {
+    const current = await signIn()
+    const phone = await signIn()
+    const other = await signIn(RETAILER)
+    const change = { current_password: DEMO.password, new_password: 'Changed-Pass-9', repeat_password: 'Changed-Pass-9' }
+    expect((await api.post('/user/update-password', change, current)).body.success).toBe(1)
+
+    expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, phone)).status).toBe(401)
+    expect((await api.post('/auth/refresh', undefined, phone)).body.success).toBe(0)
+    expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, current)).body.success).toBe(1)
+    expect((await api.post('/auth/refresh', undefined, current)).body.success).toBe(1)
+    expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, other)).body.success).toBe(1)
+  })
+
+  it('keeps the session that changed the password when it asked with a token it had just exchanged', async () => {
+    const used = await signIn()
+    const renewed = (await api.post('/auth/refresh', undefined, used)).body.access_token as string
+    const change = { current_password: DEMO.password, new_password: 'Changed-Pass-9', repeat_password: 'Changed-Pass-9' }
+    expect((await api.post('/user/update-password', change, used)).body.success).toBe(1)
+    expect((await api.post('/user/update-location', { postalcode: 'A1A 1A1' }, renewed)).body.success).toBe(1)
   })
 
   it('deletes the token\'s account, closes every session of it and frees the address', async () => {

@@ -27,6 +27,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
   const state = new StandIn({
     accessTtlMs: options.accessTtlMs ?? 60 * 60 * 1000,
     refreshWindowMs: options.refreshWindowMs ?? 30 * 24 * 60 * 60 * 1000,
+    refreshGraceMs: options.refreshGraceMs ?? 30 * 1000,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
     siteUrl: options.siteUrl ?? 'http://localhost:8080',
     now: options.now ?? Date.now,
@@ -63,7 +64,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       method: req.method ?? 'GET',
       path,
       query: parseQuery(url.search),
-      body: await readBody(req),
+      body: await readBody(req, handler.maxBody),
       headers: req.headers,
       lang: req.headers.locale === 'en' ? 'en' : 'fr',
       state,
@@ -71,7 +72,16 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     sendJson(res, 200, await handler(ctx))
   }
 
-  function handleTestControl(res: ServerResponse, url: URL): void {
+  // The page's own origin: a page of another site must not reset this one's data.
+  const ownOrigin = new URL(state.options.siteUrl).origin
+
+  function handleTestControl(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    // The test runner sends no Origin; a browser always does, with a POST.
+    const origin = req.headers.origin
+    if (origin !== undefined && origin !== ownOrigin) {
+      sendJson(res, 403, { message: 'Forbidden' })
+      return
+    }
     if (url.pathname === '/__test/reset') state.reset()
     else if (url.pathname === '/__test/expire-tokens') state.expireAccessTokens()
     else if (url.pathname === '/__test/video-edition') {
@@ -102,24 +112,48 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')
   }
 
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = requestAddress(req.url)
+    if (!url) throw new HttpError(400, 'Bad request')
+    if (url.pathname.startsWith('/api/')) return handleApi(req, res, url)
+    if (options.testControls && url.pathname.startsWith('/__test/') && req.method === 'POST') return handleTestControl(req, res, url)
+    return handleStatic(req, res, url)
+  }
+
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stand-in')
-    const work = url.pathname.startsWith('/api/')
-      ? handleApi(req, res, url)
-      : options.testControls && url.pathname.startsWith('/__test/') && req.method === 'POST'
-        ? Promise.resolve(handleTestControl(res, url))
-        : handleStatic(req, res, url)
-    work.catch((error: unknown) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        if (!(error instanceof HttpError)) console.error(error)
+        res.destroy()
+        return
+      }
       if (error instanceof HttpError) {
+        // The rest of a refused body is not read: the connection ends with the answer.
+        if (error.status === 413) res.setHeader('Connection', 'close')
         sendJson(res, error.status, { message: error.message })
         return
       }
       console.error(error)
-      if (!res.headersSent) sendJson(res, 500, { message: 'Internal error' })
-      else res.end()
+      sendJson(res, 500, { message: 'Internal error' })
     })
   })
   return { server, state }
+}
+
+/**
+ * The address of a request target: a path ("/fr/?q=1") or a whole address ("http://host/fr/").
+ * Anything else, and a path that an address parser would read as a host ("//x:99999"), is null.
+ */
+export function requestAddress(target: string | undefined): URL | null {
+  if (!target) return null
+  const whole = /^https?:\/\//i.test(target)
+  if (!whole && (!target.startsWith('/') || target.startsWith('//'))) return null
+  try {
+    const url = new URL(whole ? target : `http://stand-in${target}`)
+    return url.pathname.startsWith('//') ? null : url
+  } catch {
+    return null
+  }
 }
 
 /** Locale addresses are always pages (a search or a slug may hold a dot); elsewhere a dot means a file. */

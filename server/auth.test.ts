@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SESSIONS_PER_ACCOUNT } from './state'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
 const MINUTE = 60_000
+const GRACE = 30_000
 let api: Awaited<ReturnType<typeof startStandIn>>
 
 beforeEach(async () => {
@@ -72,6 +74,54 @@ describe('token windows', () => {
     const { status, body } = await api.post('/auth/refresh', undefined, token)
     expect(status).toBe(200)
     expect(body.success).toBe(0)
+  })
+
+  it('rotates: an exchanged token works for the grace, a second exchange meanwhile gets the same successor, then it is refused', async () => {
+    const token = await signIn()
+    const first = await api.post('/auth/refresh', undefined, token)
+    const successor = first.body.access_token as string
+    expect(successor).not.toBe(token)
+
+    // The start-up check and a 401-refresh raced with the same token.
+    api.advance(GRACE - 1)
+    const racing = await api.post('/auth/refresh', undefined, token)
+    expect(racing.body).toMatchObject({ success: 1, access_token: successor })
+    expect((await api.post('/user/update-location', { postalcode: 'G1R 4P5' }, token)).body.success).toBe(1)
+
+    api.advance(1)
+    expect((await api.post('/auth/refresh', undefined, token)).body).toEqual({ success: 0, message: 'Votre session a expiré.' })
+    expect((await api.post('/user/update-location', { postalcode: 'G1R 4P5' }, token)).status).toBe(401)
+    // The successor lives on and rotates in its turn.
+    expect((await api.post('/user/update-location', { postalcode: 'H2X 1Y4' }, successor)).body.success).toBe(1)
+    expect((await api.post('/auth/refresh', undefined, successor)).body.success).toBe(1)
+  })
+
+  it('follows a chain of exchanges during the grace to the newest token', async () => {
+    const token = await signIn()
+    const second = (await api.post('/auth/refresh', undefined, token)).body.access_token as string
+    const third = (await api.post('/auth/refresh', undefined, second)).body.access_token as string
+    expect((await api.post('/auth/refresh', undefined, token)).body.access_token).toBe(third)
+  })
+
+  it('sweeps the sessions that can no longer be used, so that exchanges do not pile up', async () => {
+    let token = await signIn()
+    for (let i = 0; i < 5; i++) {
+      token = (await api.post('/auth/refresh', undefined, token)).body.access_token as string
+      api.advance(GRACE)
+    }
+    await signIn()
+    // The newest token of the chain and the new sign-in.
+    expect(api.state.sessions.size).toBe(2)
+    api.advance(60 * MINUTE)
+    await signIn()
+    expect(api.state.sessions.size).toBe(1)
+  })
+
+  it('keeps at most a bounded number of sessions per account, closing the oldest', async () => {
+    const first = await signIn()
+    for (let i = 0; i < SESSIONS_PER_ACCOUNT; i++) api.state.openSession(api.state.findByEmail(DEMO.email)!)
+    expect(api.state.sessions.size).toBe(SESSIONS_PER_ACCOUNT)
+    expect(api.state.accountForAccess(first)).toBeUndefined()
   })
 
   it('lets the test hook age every access token', async () => {

@@ -23,7 +23,8 @@ export interface RequestContext {
   state: StandIn
 }
 
-export type Handler = (ctx: RequestContext) => unknown
+/** A route's function; `maxBody` is the largest body it takes, in bytes (`SMALL_BODY` unless it says otherwise). */
+export type Handler = ((ctx: RequestContext) => unknown) & { maxBody?: number }
 
 /** "METHOD /path" to handler, one table per API family. */
 export type Routes = Record<string, Handler>
@@ -32,30 +33,35 @@ export function refusal(ctx: RequestContext, fr: string, en: string) {
   return { success: 0, message: ctx.lang === 'fr' ? fr : en }
 }
 
+/** The token of an `Authorization: Bearer …` header; the scheme's case does not matter. */
 export function bearerToken(source: RequestContext | string | undefined): string | null {
   const header = typeof source === 'object' ? source.headers.authorization : source
-  if (!header?.startsWith('Bearer ')) return null
-  return header.slice('Bearer '.length).trim() || null
+  const match = header ? /^bearer[ \t]+(.*)$/i.exec(header) : null
+  return match?.[1]?.trim() || null
 }
 
-export function bodyField(ctx: RequestContext, name: string): unknown {
-  const body = ctx.body
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+/** A field of a decoded body or query; only its own fields, so "constructor" never reaches the prototype. */
+function ownField(source: unknown, name: string): unknown {
+  if (!source || typeof source !== 'object' || Array.isArray(source)) return undefined
+  return Object.hasOwn(source, name) ? (source as Record<string, unknown>)[name] : undefined
 }
 
-export function textField(ctx: RequestContext, name: string): string {
-  const value = bodyField(ctx, name)
-  return typeof value === 'string' ? value : ''
+/** What a route takes unless it declares more: the JSON of a form. */
+export const SMALL_BODY = 16 * 1024
+
+/** `handler` taking bodies of up to `bytes` (an upload, a long text). */
+export function withBodyLimit(bytes: number, handler: (ctx: RequestContext) => unknown): Handler {
+  return Object.assign((ctx: RequestContext) => handler(ctx), { maxBody: bytes })
 }
 
-const MAX_BODY = 1_000_000
-
-export async function readBody(req: IncomingMessage): Promise<unknown> {
+export async function readBody(req: IncomingMessage, limit = SMALL_BODY): Promise<unknown> {
+  const declared = Number(req.headers['content-length'])
+  if (declared > limit) throw new HttpError(413, 'Body too large')
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
     size += (chunk as Buffer).length
-    if (size > MAX_BODY) throw new HttpError(413, 'Body too large')
+    if (size > limit) throw new HttpError(413, 'Body too large')
     chunks.push(chunk as Buffer)
   }
   if (size === 0) return undefined
@@ -75,9 +81,12 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
 // Deliberately plain: one "@", something before it, a dotted domain after it, no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 
+/** The longest e-mail address there is. */
+export const EMAIL_MAX = 254
+
 /** What the stand-in takes for an e-mail address, wherever one is sent. */
 export function isEmailAddress(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text)
+  return text.length <= EMAIL_MAX && EMAIL.test(text)
 }
 
 export function parseQuery(search: string): Record<string, unknown> {
@@ -96,8 +105,7 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 
 /** A request parameter: from the query of a GET, from the body otherwise. */
 export function param(ctx: RequestContext, name: string): unknown {
-  if (ctx.method === 'GET') return ctx.query[name]
-  return bodyField(ctx, name)
+  return ownField(ctx.method === 'GET' ? ctx.query : ctx.body, name)
 }
 
 /**
@@ -110,9 +118,33 @@ export function textOf(value: unknown, max: number, { trim = true } = {}): strin
   return text.length <= max ? text : null
 }
 
+/** Whether `value` is a text longer than `max` (measured as `textOf` measures it), to refuse it by its own message. */
+export function isTooLong(value: unknown, max: number, { trim = true } = {}): boolean {
+  return typeof value === 'string' && (trim ? value.trim() : value).length > max
+}
+
 /** `value` as a whole number (a number, or its digits as a text, sign allowed), or null. */
 export function intOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
   if (typeof value !== 'string' || !/^-?\d{1,15}$/.test(value.trim())) return null
   return Number(value.trim())
+}
+
+/** A yes/no field sent as 1 or 0 (number or text); a missing one is 0; anything else is null. */
+export function flagOf(value: unknown): 0 | 1 | null {
+  if (value === undefined || value === null) return 0
+  const number = intOf(value)
+  return number === 0 || number === 1 ? number : null
+}
+
+/** `value` as a list of at most `max` items that `item` each accepts, or null. */
+export function listOf<T>(value: unknown, max: number, item: (entry: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value) || value.length > max) return null
+  const items: T[] = []
+  for (const entry of value) {
+    const accepted = item(entry)
+    if (accepted === null) return null
+    items.push(accepted)
+  }
+  return items
 }

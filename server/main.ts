@@ -10,6 +10,7 @@ const { server } = createStandIn({
   distDir: serveClient ? fileURLToPath(new URL('../dist/', import.meta.url)) : undefined,
   accessTtlMs: seconds('STANDIN_ACCESS_TTL', 3600),
   refreshWindowMs: seconds('STANDIN_REFRESH_WINDOW', 30 * 24 * 3600),
+  refreshGraceMs: seconds('STANDIN_REFRESH_GRACE', 30),
   resetTtlMs: seconds('STANDIN_RESET_TTL', 3600),
   siteUrl,
   testControls: process.env.STANDIN_TEST_CONTROLS === '1',

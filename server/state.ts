@@ -18,7 +18,12 @@ export interface AccountRecord extends User {
 interface Session {
   userId: number
   issuedAt: number
+  /** Set when the token was exchanged: the token that replaced it, and when. */
+  replaced?: { by: string; at: number }
 }
+
+/** Open sessions kept per account; a new one beyond them closes the oldest. */
+export const SESSIONS_PER_ACCOUNT = 50
 
 interface OneTimeToken {
   userId: number
@@ -30,6 +35,8 @@ export interface StandInOptions {
   accessTtlMs: number
   /** How long after its issue an (expired) access token can still be exchanged at /auth/refresh, in ms. */
   refreshWindowMs: number
+  /** How long an exchanged token still works (and exchanges to its successor), in ms. */
+  refreshGraceMs: number
   /** How long a password-reset link stays valid, in ms. */
   resetTtlMs: number
   /** Public address of the site, for the links that would be e-mailed. */
@@ -99,27 +106,77 @@ export class StandIn {
   }
 
   openSession(account: AccountRecord): string {
+    this.sweepSessions()
     const token = newToken()
     this.sessions.set(token, { userId: account.id, issuedAt: this.now() })
+    const own = [...this.sessions].filter(([, session]) => session.userId === account.id)
+    for (const [old] of own.slice(0, Math.max(0, own.length - SESSIONS_PER_ACCOUNT))) this.sessions.delete(old)
     return token
   }
 
-  /** The account of an access token still within its lifetime. */
+  /** Whether an exchanged token's grace is over. */
+  private spent(session: Session): boolean {
+    return !!session.replaced && this.now() - session.replaced.at >= this.options.refreshGraceMs
+  }
+
+  /** The account of an access token still within its lifetime (an exchanged one only during its grace). */
   accountForAccess(token: string): AccountRecord | undefined {
     const session = this.sessions.get(token)
-    if (!session || this.now() - session.issuedAt >= this.options.accessTtlMs) return undefined
+    if (!session || this.spent(session) || this.now() - session.issuedAt >= this.options.accessTtlMs) return undefined
     return this.findById(session.userId)
   }
 
-  /** The account of a token that may still be exchanged for a new one. */
-  accountForRefresh(token: string): AccountRecord | undefined {
-    const session = this.sessions.get(token)
+  /**
+   * The token that an exchange of `token` leads to: itself while it has not been exchanged and is
+   * within the refresh window; during the grace of an exchange, its successor's.
+   */
+  private current(token: string): { token: string; session: Session } | undefined {
+    let session = this.sessions.get(token)
+    // Each step follows a later exchange, so the chain ends.
+    while (session?.replaced) {
+      if (this.spent(session)) return undefined
+      token = session.replaced.by
+      session = this.sessions.get(token)
+    }
     if (!session || this.now() - session.issuedAt >= this.options.refreshWindowMs) return undefined
-    return this.findById(session.userId)
+    return { token, session }
   }
 
-  closeSessionsOf(userId: number): void {
-    for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token)
+  /** The account of a token that may still be exchanged. */
+  accountForRefresh(token: string): AccountRecord | undefined {
+    const found = this.current(token)
+    return found && this.findById(found.session.userId)
+  }
+
+  /**
+   * Exchanges a token for a new one, which ends the old one after the grace. A second exchange
+   * during the grace gets the same successor, so that two racing checks end on one session.
+   */
+  exchangeSession(token: string): { account: AccountRecord; token: string } | undefined {
+    const found = this.current(token)
+    const account = found && this.findById(found.session.userId)
+    if (!found || !account) return undefined
+    if (found.token !== token) return { account, token: found.token }
+    const successor = this.openSession(account)
+    found.session.replaced = { by: successor, at: this.now() }
+    return { account, token: successor }
+  }
+
+  /** Removes the sessions that can no longer be used: past the refresh window, or exchanged and past the grace. */
+  sweepSessions(): void {
+    const { accessTtlMs, refreshWindowMs } = this.options
+    const lifetime = Math.max(accessTtlMs, refreshWindowMs)
+    for (const [token, session] of this.sessions) {
+      if (this.spent(session) || this.now() - session.issuedAt >= lifetime) this.sessions.delete(token)
+    }
+  }
+
+  /** Ends every session of an account, but `keep` (the one that asked, with the token it was exchanged for) when given. */
+  closeSessionsOf(userId: number, keep?: string | null): void {
+    const kept = new Set(keep ? [keep, this.current(keep)?.token] : [])
+    for (const [token, session] of this.sessions) {
+      if (session.userId === userId && !kept.has(token)) this.sessions.delete(token)
+    }
   }
 
   /** A single-use activation link for a new account; activation links do not expire. */
@@ -129,12 +186,13 @@ export class StandIn {
     return token
   }
 
-  /** Activates the account of a pending activation link and spends the link. */
+  /**
+   * Activates the account of an activation link. The link stays known, so that opening it again
+   * (a reload, a second click in the e-mail) finds the account already active.
+   */
   activate(token: string): AccountRecord | undefined {
     const userId = this.activationTokens.get(token)
-    if (userId === undefined) return undefined
-    this.activationTokens.delete(token)
-    const account = this.findById(userId)
+    const account = userId === undefined ? undefined : this.findById(userId)
     if (account) account.active = true
     return account
   }

@@ -1,7 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pickEncoding } from './static'
 import { startStandIn } from './testing'
 
 let api: Awaited<ReturnType<typeof startStandIn>>
@@ -45,5 +48,103 @@ describe('serving the built client', () => {
 
   it('serves a file that exists', async () => {
     expect(await fetchText('/assets/main.js')).toEqual({ status: 200, text: 'export {}' })
+  })
+})
+
+/** A GET that keeps the body as sent (fetch would decode it), with the given request headers. */
+function getRaw(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+    const url = new URL(api.base + path)
+    request({ host: url.hostname, port: url.port, path: url.pathname, headers }, (response) => {
+      const chunks: Buffer[] = []
+      response.on('data', (chunk: Buffer) => chunks.push(chunk))
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }))
+    })
+      .on('error', reject)
+      .end()
+  })
+}
+
+const decode = (answer: Awaited<ReturnType<typeof getRaw>>) => {
+  const encoding = answer.headers['content-encoding']
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString('utf8')
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString('utf8')
+  return answer.body.toString('utf8')
+}
+
+describe('compression', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['', null],
+    ['gzip;q=0', null],
+  ])('for "%s" picks %s', (accept, expected) => {
+    expect(pickEncoding(accept)).toBe(expected)
+  })
+
+  it('sends brotli to a browser that takes it, gzip to one that does not, and the file either way', async () => {
+    const script = 'export const greeting = "bonjour"\n'.repeat(200)
+    writeFileSync(join(dist, 'assets', 'big.js'), script)
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['', undefined]] as const) {
+      const answer = await getRaw('/assets/big.js', { 'Accept-Encoding': accept })
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(answer.headers['vary']).toBe('Accept-Encoding')
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length)
+      expect(decode(answer)).toBe(script)
+    }
+  })
+
+  it('serves a file rebuilt in place anew, and its new validator', async () => {
+    const page = join(dist, 'assets', 'rebuilt.js')
+    writeFileSync(page, 'export const version = 1')
+    const before = await getRaw('/assets/rebuilt.js', { 'Accept-Encoding': 'br' })
+    writeFileSync(page, 'export const version = 2')
+    // Same size: only the time tells the versions apart.
+    utimesSync(page, new Date(), new Date(Date.now() + 5000))
+    const after = await getRaw('/assets/rebuilt.js', { 'Accept-Encoding': 'br' })
+    expect(decode(before)).toBe('export const version = 1')
+    expect(decode(after)).toBe('export const version = 2')
+    expect(after.headers.etag).not.toBe(before.headers.etag)
+  })
+})
+
+describe('the host page', () => {
+  it.each([
+    ['the host page', '/fr/'],
+    ['another HTML file', '/index.html'],
+  ])('keeps other sites from framing %s or changing its base', async (_label, path) => {
+    const { headers } = await getRaw(path)
+    expect(headers['content-security-policy']).toBe("frame-ancestors 'self'; object-src 'none'; base-uri 'self'")
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it.each([
+    ['If-None-Match', (h: Record<string, unknown>) => String(h.etag)],
+    ['If-Modified-Since', (h: Record<string, unknown>) => String(h['last-modified'])],
+  ])('answers 304 with %s while the page is the same, and 200 once it changed', async (header, validator) => {
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    utimesSync(join(dist, 'index.html'), new Date(), new Date(Date.now() - 60_000))
+    const first = await getRaw('/fr/', { 'Accept-Encoding': 'br' })
+    expect(first.status).toBe(200)
+    const again = await getRaw('/fr/recettes', { 'Accept-Encoding': 'br', [header]: validator(first.headers) })
+    expect(again.status).toBe(304)
+    expect(again.body.length).toBe(0)
+    expect(again.headers['cache-control']).toBe('no-cache')
+
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app 2</title>')
+    const changed = await getRaw('/fr/', { 'Accept-Encoding': 'br', [header]: validator(first.headers) })
+    expect(changed.status).toBe(200)
+    expect(decode(changed)).toBe('<!doctype html><title>app 2</title>')
+    // Put back for the other tests.
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  })
+
+  it('answers 304 to an asset the browser holds', async () => {
+    const first = await getRaw('/assets/main.js')
+    expect((await getRaw('/assets/main.js', { 'If-None-Match': String(first.headers.etag) })).status).toBe(304)
+    expect((await getRaw('/assets/main.js', { 'If-None-Match': 'W/"other"' })).status).toBe(200)
   })
 })

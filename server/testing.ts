@@ -1,4 +1,5 @@
 /** Starts a stand-in on a free port for a test, with a clock the test moves by hand. */
+import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createStandIn, type AppOptions } from './app'
 
@@ -22,11 +23,26 @@ export async function startStandIn(options: AppOptions = {}) {
     return { status: response.status, body: (text ? JSON.parse(text) : undefined) as Record<string, unknown> }
   }
 
+  /** A request written as given, target included (fetch would normalize "//x:99999"). */
+  function raw(method: string, target: string, init: { headers?: Record<string, string>; body?: string } = {}) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; text: string }>((resolve, reject) => {
+      const url = new URL(base)
+      const outgoing = request({ host: url.hostname, port: url.port, method, path: target, headers: init.headers }, (response) => {
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text: Buffer.concat(chunks).toString('utf8') }))
+      })
+      outgoing.on('error', reject)
+      outgoing.end(init.body)
+    })
+  }
+
   return {
     base,
     state,
     mail,
     call,
+    raw,
     post: (path: string, body?: unknown, token?: string) => call('POST', `/api${path}`, { body, token }),
     get: (path: string, token?: string) => call('GET', `/api${path}`, { token }),
     advance(ms: number) {

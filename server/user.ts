@@ -1,46 +1,41 @@
 import { signedIn } from './session'
-import { bodyField, refusal, textField, type RequestContext, type Routes } from './http'
-import { passwordProblem, postalCodeProblem, storeSlugs, storesProblem } from './auth'
+import { bearerToken, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { LIMITS, newPassword, postalCode, storeSlugs } from './auth'
 import { hashPassword, verifyPassword } from './passwords'
 import type { AccountRecord } from './state'
-
-type Refusal = ReturnType<typeof refusal>
 
 function saved(ctx: RequestContext) {
   return { success: 1, message: ctx.lang === 'fr' ? 'Sauvegardé!' : 'Saved!' }
 }
 
 function updateLocation(ctx: RequestContext, account: AccountRecord) {
-  const postalcode = textField(ctx, 'postalcode')
-  const problem = postalCodeProblem(ctx, postalcode)
-  if (problem) return problem
+  const postalcode = postalCode(ctx, param(ctx, 'postalcode'))
+  if (typeof postalcode !== 'string') return postalcode
   account.postalcode = postalcode
   return saved(ctx)
 }
 
 function updateSupermarkets(ctx: RequestContext, account: AccountRecord) {
-  const stores = storeSlugs(bodyField(ctx, 'stores'))
-  const unit = bodyField(ctx, 'weight_unit')
-  const problem: Refusal | null =
-    storesProblem(ctx, stores) ??
-    (unit === 'lb' || unit === 'kg' ? null : refusal(ctx, 'Unité de prix invalide.', 'Invalid price unit.'))
-  if (problem || !stores) return problem
+  const stores = storeSlugs(ctx, param(ctx, 'stores'))
+  if (!Array.isArray(stores)) return stores
+  const unit = param(ctx, 'weight_unit')
+  if (unit !== 'lb' && unit !== 'kg') return refusal(ctx, 'Unité de prix invalide.', 'Invalid price unit.')
   account.stores = stores
-  account.weight_unit = unit as AccountRecord['weight_unit']
+  account.weight_unit = unit
   return saved(ctx)
 }
 
 async function updatePassword(ctx: RequestContext, account: AccountRecord) {
-  const current = textField(ctx, 'current_password')
-  const password = textField(ctx, 'new_password')
-  if (!(await verifyPassword(current, account.password))) {
+  const current = textOf(param(ctx, 'current_password'), LIMITS.password, { trim: false })
+  if (current === null || !(await verifyPassword(current, account.password))) {
     return refusal(ctx, 'Le mot de passe actuel est incorrect.', 'The current password is incorrect.')
   }
-  const problem = passwordProblem(ctx, password, textField(ctx, 'repeat_password'))
-  if (problem) return problem
+  const password = newPassword(ctx, param(ctx, 'new_password'), param(ctx, 'repeat_password'))
+  if (typeof password !== 'string') return password
   account.password = await hashPassword(password)
-  // Reset links asked for with the old password must not undo this change.
+  // Reset links asked for with the old password must not undo this change, and whoever else held it is signed out.
   ctx.state.dropResetsOf(account.id)
+  ctx.state.closeSessionsOf(account.id, bearerToken(ctx))
   return { success: 1, message: ctx.lang === 'fr' ? 'Le mot de passe a été modifié.' : 'The password was changed.' }
 }
 

@@ -79,6 +79,16 @@ describe('setupApp', () => {
     expect(useAuthStore().token).toBe('tok')
   })
 
+  it('starts as a visitor when the preference store cannot be read', async () => {
+    nativeFake.prefs.set('token', 'tok')
+    nativeFake.failPreferences = true
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(setupApp(context('/fr/'))).resolves.toBeDefined()
+    expect(useAuthStore().token).toBeNull()
+    expect(useAuthStore().user).toBeNull()
+    expect(useMainStore().locale).toBe('fr')
+  })
+
   it('installs no back-button listener in a browser', async () => {
     await setupApp(context('/fr/'))
     expect(nativeFake.backHandlers).toHaveLength(0)

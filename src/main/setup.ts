@@ -76,13 +76,16 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   app.provide('initialState', initialState)
 
   const auth = useAuthStore(pinia)
-  const token = await preferences.get('token')
-  const userText = await preferences.get('user')
-  const user = parseUser(userText)
-  if (user) auth.user = user
-  if (token) auth.token = token
-
-  localStore.set('locale', locale)
+  try {
+    const token = await preferences.get('token')
+    const user = parseUser(await preferences.get('user'))
+    if (user) auth.user = user
+    if (token) auth.token = token
+    localStore.set('locale', locale)
+  } catch (error) {
+    // A store that cannot be read must not keep the application from starting: it starts as a visitor.
+    console.error(error)
+  }
 
   globals.$api_url = `${settings.apiHost}/api`
   Object.assign(app.config.globalProperties, globals)

@@ -21,6 +21,8 @@ export const nativeFake = {
   prefs: new Map<string, string>(),
   local: new Map<string, string>(),
   failPreferences: false,
+  /** As a browser that refuses storage: the preference store keeps values for this page load only. */
+  storageRefused: false,
   backHandlers: [] as ((canGoBack: boolean) => void)[],
   exits: 0,
   /** Every call into the shell's plug-ins, in order: "tracking.request", "banner.show", ... */
@@ -56,6 +58,7 @@ export const nativeFake = {
     this.prefs.clear()
     this.local.clear()
     this.failPreferences = false
+    this.storageRefused = false
     this.backHandlers = []
     this.exits = 0
     this.calls = []
@@ -94,6 +97,10 @@ export const preferences = {
     check()
     nativeFake.prefs.delete(key)
   },
+}
+
+export function preferencesPersist(): boolean {
+  return !nativeFake.storageRefused
 }
 
 export const localStore = {

@@ -1,13 +1,14 @@
 /**
  * Everything that talks to the phone shell goes through this module. Each call is a Capacitor
  * plug-in with a web implementation, so the same build runs in a browser ("web") and in the shell.
- * The browser's local storage is also only touched here.
+ * The browser's local storage is also only touched here (src/native/storage.ts).
  */
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import type { AppTrackingStatus } from 'capacitor-plugin-app-tracking-transparency'
 import { settings } from '@/main/settings'
 import { createBannerAd, type BannerAd } from './banner'
+import { browserStore, memoryStore, storageGranted } from './storage'
 
 export type Platform = 'web' | 'ios' | 'android'
 export type { AppTrackingStatus, BannerAd }
@@ -20,32 +21,35 @@ export function platformName(): Platform {
   return name === 'ios' || name === 'android' ? name : 'web'
 }
 
+// In a browser the plug-in keeps its values in local storage: when the browser refuses it, they
+// live in memory for the visit.
+const visitPreferences = memoryStore()
+const preferencesInMemory = () => platformName() === 'web' && !storageGranted()
+
 /** The shell's key-value preference store; in a browser it lives in local storage under the plug-in's prefix. */
 export const preferences = {
   async get(key: string): Promise<string | null> {
+    if (preferencesInMemory()) return visitPreferences.get(key)
     const { value } = await Preferences.get({ key })
     return value
   },
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value })
+    if (preferencesInMemory()) visitPreferences.set(key, value)
+    else await Preferences.set({ key, value })
   },
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key })
+    if (preferencesInMemory()) visitPreferences.remove(key)
+    else await Preferences.remove({ key })
   },
 }
 
-/** Plain local storage, for the locale marker and the keys of older versions. */
-export const localStore = {
-  get(key: string): string | null {
-    return window.localStorage.getItem(key)
-  },
-  set(key: string, value: string): void {
-    window.localStorage.setItem(key, value)
-  },
-  remove(key: string): void {
-    window.localStorage.removeItem(key)
-  },
+/** Whether what the preference store keeps outlives this page load: not when the browser refuses storage. */
+export function preferencesPersist(): boolean {
+  return !preferencesInMemory()
 }
+
+/** Plain local storage, for the locale marker and the keys of older versions (memory when refused). */
+export const localStore = browserStore()
 
 /** Calls `handler` on each press of the hardware back button; returns the function that stops listening. */
 export function onBackButton(handler: (canGoBack: boolean) => void): () => void {

@@ -83,8 +83,13 @@ describe('account', () => {
     await page.goto(await mailedLink('Activation', email))
     await page.getByRole('heading', { name: 'Compte activé!' }).waitFor()
     await page.getByRole('button', { name: 'Connexion' }).click()
+    const reactivation = page.waitForResponse((r) => r.url().endsWith('/api/auth/activate'))
     await signInThroughDialog(page, email, password)
     await page.getByRole('button', { name: /Bonjour\s+Julie/ }).waitFor()
+    // The sign-in reloads the activation screen, which opens the link again: still the success.
+    expect(await (await reactivation).json()).toMatchObject({ success: 1 })
+    await page.getByRole('heading', { name: 'Compte activé!' }).waitFor()
+    expect(await page.getByText("Le lien d'activation est invalide", { exact: false }).count()).toBe(0)
 
     // Postal code and favourite chains, kept across a reload.
     await openAccountMenu(page, 'Mon compte')

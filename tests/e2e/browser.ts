@@ -98,9 +98,13 @@ export async function signInByApi(account: Account = DEMO): Promise<StoredSessio
   return { token: body.access_token, user: JSON.stringify(body.user_data) }
 }
 
-/** Leaves `session` where the preference store keeps it, before any page of `context` starts. */
+/**
+ * Leaves `session` where the preference store keeps it, before the first page of `context` starts.
+ * Later pages keep the pair the application renewed: an exchanged token is refused after a short grace.
+ */
 export async function storeSession(context: BrowserContext, session: StoredSession): Promise<void> {
   await context.addInitScript((pair) => {
+    if (localStorage.getItem('CapacitorStorage.token') !== null) return
     localStorage.setItem('CapacitorStorage.token', pair.token)
     localStorage.setItem('CapacitorStorage.user', pair.user)
   }, session)

@@ -111,6 +111,16 @@ describe('sign-in', () => {
     expect(auth.user?.firstname).toBe('Marie')
   })
 
+  it('keeps the page where the browser refuses storage: a reload would lose the session kept in memory', async () => {
+    nativeFake.storageRefused = true
+    const { wrapper, auth } = await dialog(() => answer(200, accepted))
+    await signIn('marie@pranzel.test', 'Demo-Pranzel-1')
+    expect(page.reload).not.toHaveBeenCalled()
+    expect(auth.user?.firstname).toBe('Marie')
+    expect(auth.token).toBe('tok')
+    expect(wrapper.emitted('close-login-modal')).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal', { success: 0, message: 'Courriel ou mot de passe invalide.' }],
     ['a success given as the text "1"', { success: '1', message: 'Courriel ou mot de passe invalide.' }],
