@@ -113,3 +113,41 @@ describe('first load', () => {
     await context.close()
   })
 })
+
+describe('first load over the wire', () => {
+  /** Asks for `address` until its compressed size stops shrinking: the stand-in improves its copy in the background. */
+  async function settledSize(address: string): Promise<void> {
+    let last = Infinity
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const response = await fetch(address, { headers: { 'Accept-Encoding': 'br' } })
+      const size = (await response.arrayBuffer()).byteLength
+      if (size >= last) return
+      last = size
+      await new Promise((r) => setTimeout(r, 250))
+    }
+  }
+
+  it('of a visitor at /fr/ is at most 90 KB of JavaScript', async () => {
+    const warm = await openSession(browser)
+    const scripts: string[] = []
+    warm.page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url())
+    })
+    await warm.page.goto(`${baseUrl()}/fr/`)
+    await warm.page.waitForLoadState('networkidle')
+    await warm.context.close()
+    for (const script of scripts) await settledSize(script)
+
+    const { page, context } = await openSession(browser)
+    const sizes: Promise<number>[] = []
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') sizes.push(request.sizes().then((s) => s.responseBodySize))
+    })
+    await page.goto(`${baseUrl()}/fr/`)
+    await page.waitForLoadState('networkidle')
+    const total = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
+    console.log(`first load of /fr/ over the wire: ${(total / 1024).toFixed(1)} KB of JavaScript in ${sizes.length} scripts`)
+    expect(total).toBeLessThanOrEqual(90 * 1024)
+    await context.close()
+  })
+})
