@@ -1,17 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const shell = vi.hoisted(() => ({ platform: 'web', calls: [] as [string, unknown?][] }))
+const shell = vi.hoisted(() => ({ calls: [] as [string, unknown?][] }))
 const record = (name: string, result?: unknown) =>
   vi.fn(async (options?: unknown) => {
     shell.calls.push(options === undefined ? [name] : [name, options])
     return result
   })
 
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  Capacitor: { getPlatform: () => shell.platform },
-}))
+/** What the shell's bridge leaves in the page before any script runs. */
+function setPlatform(platform: string) {
+  const win = window as unknown as Record<string, unknown>
+  delete win.androidBridge
+  delete win.webkit
+  if (platform === 'android') win.androidBridge = {}
+  if (platform === 'ios') win.webkit = { messageHandlers: { bridge: {} } }
+}
 vi.mock('@capacitor-community/admob', async (original) => ({
   ...(await original<typeof import('@capacitor-community/admob')>()),
   AdMob: {
@@ -43,13 +47,14 @@ const native = await import('./index')
 const fake = await import('./fake')
 
 beforeEach(() => {
+  setPlatform('web')
   shell.calls = []
   fake.nativeFake.reset()
 })
 
 describe('native shell plug-ins', () => {
   it.each(['ios', 'android'] as const)('on %s starts the ad plug-in for testing, then shows the adaptive banner', async (platform) => {
-    shell.platform = platform
+    setPlatform(platform)
     await native.bannerAd.initialize()
     native.bannerAd.show()
     await flushPromises()
@@ -65,7 +70,7 @@ describe('native shell plug-ins', () => {
   })
 
   it.each(['ios', 'android'] as const)('on %s asks for tracking permission and in-app review', async (platform) => {
-    shell.platform = platform
+    setPlatform(platform)
     expect(await native.appTracking.requestPermission()).toBe('denied')
     expect(await native.appTracking.getStatus()).toBe('notDetermined')
     await native.requestReview()
@@ -73,7 +78,7 @@ describe('native shell plug-ins', () => {
   })
 
   it('does nothing in a browser', async () => {
-    shell.platform = 'web'
+    setPlatform('web')
     await native.bannerAd.initialize()
     native.bannerAd.show()
     native.bannerAd.remove()
@@ -113,5 +118,29 @@ describe('the fake keeps in step', () => {
     expect(await fake.appTracking.getStatus()).toBeNull()
     await fake.requestReview()
     expect(fake.nativeFake.calls).toEqual([])
+  })
+})
+
+describe('platformName', () => {
+  it.each([
+    ['no bridge', () => setPlatform('web'), 'web'],
+    ['the Android bridge', () => setPlatform('android'), 'android'],
+    ['the iOS bridge', () => setPlatform('ios'), 'ios'],
+  ])('with %s is %s', (_label, arrange, expected) => {
+    arrange()
+    expect(native.platformName()).toBe(expected)
+  })
+})
+
+describe('preferences in a browser', () => {
+  it('live in local storage under the plug-in\'s own prefix, so stored sessions carry over', async () => {
+    localStorage.clear()
+    localStorage.setItem('CapacitorStorage.user', '{"firstname":"Marie"}')
+    expect(await native.preferences.get('user')).toBe('{"firstname":"Marie"}')
+    await native.preferences.set('token', 't-1')
+    expect(localStorage.getItem('CapacitorStorage.token')).toBe('t-1')
+    await native.preferences.remove('token')
+    expect(localStorage.getItem('CapacitorStorage.token')).toBeNull()
+    expect(shell.calls).toEqual([])
   })
 })

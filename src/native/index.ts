@@ -3,8 +3,6 @@
  * plug-in with a web implementation, so the same build runs in a browser ("web") and in the shell.
  * The browser's local storage is also only touched here (src/native/storage.ts).
  */
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
 import type { AppTrackingStatus } from 'capacitor-plugin-app-tracking-transparency'
 import { settings } from '@/main/settings'
 import { createBannerAd, type BannerAd } from './banner'
@@ -13,33 +11,51 @@ import { browserStore, memoryStore, storageGranted } from './storage'
 export type Platform = 'web' | 'ios' | 'android'
 export type { AppTrackingStatus, BannerAd }
 
-/** The shell's plug-ins (back button, ads, tracking permission, review), fetched on first use in the shell. */
+/** The shell's plug-ins (preferences, back button, ads, tracking permission, review), fetched on first use in the shell. */
 const shell = () => import('./shell')
 
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name?: string } | null
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * The shell's bridge is in the page before any script runs; this is how the plug-in runtime itself
+ * tells the platforms apart, read here so that a browser never fetches that runtime.
+ */
 export function platformName(): Platform {
-  const name = Capacitor.getPlatform()
+  const win = window as unknown as ShellWindow
+  const name = win.CapacitorCustomPlatform?.name ?? (win.androidBridge ? 'android' : win.webkit?.messageHandlers?.bridge ? 'ios' : 'web')
   return name === 'ios' || name === 'android' ? name : 'web'
 }
 
-// In a browser the plug-in keeps its values in local storage: when the browser refuses it, they
-// live in memory for the visit.
+// In a browser the preference plug-in keeps its values in local storage under this prefix; the
+// browser's values are read and written here in the same place, so sessions stored by either carry
+// over. When the browser refuses storage they live in memory for the visit.
+const BROWSER_PREFIX = 'CapacitorStorage.'
+const browserPreferences = browserStore()
 const visitPreferences = memoryStore()
 const preferencesInMemory = () => platformName() === 'web' && !storageGranted()
+const inBrowser = () => (preferencesInMemory() ? visitPreferences : browserPreferences)
 
 /** The shell's key-value preference store; in a browser it lives in local storage under the plug-in's prefix. */
 export const preferences = {
   async get(key: string): Promise<string | null> {
-    if (preferencesInMemory()) return visitPreferences.get(key)
+    if (platformName() === 'web') return inBrowser().get(BROWSER_PREFIX + key)
+    const { Preferences } = await shell()
     const { value } = await Preferences.get({ key })
     return value
   },
   async set(key: string, value: string): Promise<void> {
-    if (preferencesInMemory()) visitPreferences.set(key, value)
-    else await Preferences.set({ key, value })
+    if (platformName() === 'web') return inBrowser().set(BROWSER_PREFIX + key, value)
+    const { Preferences } = await shell()
+    await Preferences.set({ key, value })
   },
   async remove(key: string): Promise<void> {
-    if (preferencesInMemory()) visitPreferences.remove(key)
-    else await Preferences.remove({ key })
+    if (platformName() === 'web') return inBrowser().remove(BROWSER_PREFIX + key)
+    const { Preferences } = await shell()
+    await Preferences.remove({ key })
   },
 }
 

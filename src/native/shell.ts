@@ -1,5 +1,6 @@
 // The phone shell's own plug-ins, fetched only when the application runs inside the shell.
 export { App } from '@capacitor/app'
+export { Preferences } from '@capacitor/preferences'
 export { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob'
 export { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency'
 export { InAppReview } from '@capacitor-community/in-app-review'
