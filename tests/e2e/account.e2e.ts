@@ -252,7 +252,8 @@ describe('account screens', () => {
     await expectAccessible(page, `registration errors ${where}`)
 
     // A long address wraps inside the panel.
-    const email = `marie-eve.bouchard-tremblay.${width}.${locale}@courriel-de-la-famille-quebecoise.example.ca`
+    // no hyphen, where a line could break anyway
+    const email = `marieeve.bouchardtremblay.${width}.${locale}@courrieldelafamillequebecoise.example.ca`
     await page.getByLabel(locale === 'fr' ? 'Prénom' : 'First Name').fill('Marie-Ève')
     await page.getByLabel(locale === 'fr' ? 'Nom de famille' : 'Last Name').fill('Bouchard')
     await page.getByLabel(locale === 'fr' ? 'Adresse courriel' : 'Email Address', { exact: true }).fill(email)
