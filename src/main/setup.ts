@@ -45,8 +45,6 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   if (locale === 'fr') addFrenchRoutes(router)
 
   const head = createHead()
-  // Screen readers read the page in its locale's language.
-  head.push({ htmlAttrs: { lang: locale === 'fr' ? 'fr-CA' : 'en-CA' } })
   const pinia = createPinia()
   app.use(head)
   app.use(pinia)
