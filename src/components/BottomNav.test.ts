@@ -26,11 +26,12 @@ async function mountFooter(options: TestAppOptions = {}) {
 }
 
 const texts = (w: VueWrapper | DOMWrapper<Element>, selector: string) => w.findAll(selector).map((e) => e.text())
-const byText = (w: VueWrapper, text: string) => w.findAll('a, button').filter((e) => e.text() === text)
+// Links, buttons, and the plain texts that stand for outside pages without an address.
+const byText = (w: VueWrapper, text: string) => w.findAll('a, button, span').filter((e) => e.text() === text)
 
 describe('platforms', () => {
   it.each<[string, TestAppOptions, { terms: number; cookies: number; badges: number }]>([
-    ['a web visitor', { platform: 'web' }, { terms: 0, cookies: 2, badges: 2 }],
+    ['a web visitor', { platform: 'web' }, { terms: 0, cookies: 1, badges: 2 }],
     ['a signed-in user on the web', { platform: 'web', user: {} }, { terms: 0, cookies: 0, badges: 2 }],
     ['iOS', { platform: 'ios' }, { terms: 2, cookies: 0, badges: 0 }],
     ['a signed-in user on iOS', { platform: 'ios', user: {} }, { terms: 2, cookies: 0, badges: 0 }],
@@ -86,7 +87,8 @@ describe('platforms', () => {
     expect([...items].map((li) => li.textContent?.trim())).toEqual(["Conditions d'utilisation", 'English Beta (Canada)'])
     const web = await mountFooter()
     const webClosing = web.w.findAll('p').find((p) => p.text().startsWith('©'))!
-    expect(webClosing.element.nextElementSibling!.textContent).toMatch(/^\s*Préférences des cookies\s*English Beta \(Canada\)\s*$/)
+    // Only the terms stand both in the column and in the closing line.
+    expect(webClosing.element.nextElementSibling!.textContent).toMatch(/^\s*English Beta \(Canada\)\s*$/)
   })
 })
 
@@ -106,11 +108,20 @@ describe('links', () => {
     expect(w.get('img[alt="Télécharger dans l\'App Store"]').element.closest('a')?.getAttribute('href')).toBe('https://store.pranzel.test/app')
 
     for (const text of ["Centre d'aide", 'Services aux entreprises']) {
-      const link = byText(w, text)[0]!
-      expect(link.attributes('href')).toBeUndefined()
-      expect(link.attributes('target')).toBeUndefined()
+      const plain = byText(w, text)
+      expect(plain.map((e) => [e.element.tagName, e.attributes('href'), e.attributes('target')])).toEqual([['SPAN', undefined, undefined]])
     }
     for (const link of w.findAll('a[target]')) expect(link.attributes('rel')).toBe('noopener')
+  })
+
+  it('shows every outside entry without an address as plain text: the icons unlinked but named, no link without an address', async () => {
+    const { w } = await mountFooter()
+    expect(w.findAll('a:not([href])')).toEqual([])
+    const icons = w.findAll('[data-network]')
+    expect(icons.map((icon) => [icon.element.tagName, icon.text(), icon.attributes('title')])).toEqual(
+      ['Facebook', 'Instagram', 'Pinterest', 'Youtube', 'TikTok'].map((name) => ['SPAN', name, name]),
+    )
+    expect(w.findAll('img').map((img) => img.element.parentElement?.tagName)).toEqual(['SPAN', 'SPAN'])
   })
 
   it('leads to the television-segment screen inside the application', async () => {

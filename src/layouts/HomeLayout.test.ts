@@ -229,7 +229,7 @@ describe('mobile sidebar', () => {
     expect(ids.filter((id) => id.startsWith('recipes_') || id === 'about_blogs')).toEqual(expected)
   })
 
-  it('links the social pages in order in new tabs, leaving out an address that is not http(s)', async () => {
+  it('links the social pages in order in new tabs, and shows one whose address is not http(s) unlinked, named', async () => {
     await layout()
     await openSidebar()
     const links = all('[data-testid="social-links"] a')
@@ -238,6 +238,9 @@ describe('mobile sidebar', () => {
       expect(a.getAttribute('target')).toBe('_blank')
       expect(a.getAttribute('rel')).toBe('noopener')
     }
+    const items = all('[data-testid="social-links"] li > *')
+    expect(items.map((item) => [item.tagName, item.textContent?.trim()]).at(-1)).toEqual(['SPAN', 'TikTok'])
+    expect(all('[data-testid="mobile-sidebar"] a:not([href])')).toEqual([])
   })
 
   it.each([

@@ -15,6 +15,8 @@ export interface PageHead {
   ogDescription?: Text
   /** Social-card picture: a whole address; defaults to the site's common picture. */
   image?: Text
+  /** Media type of `image`, when the screen knows it. */
+  imageType?: Text
   /** Adds the page's public address (locale base included), recomputed when the path changes. */
   withUrl?: boolean
 }
@@ -31,6 +33,7 @@ export function usePageHead(data: PageHead): void {
     ogTitle: () => toValue(data.ogTitle),
     ogDescription: () => toValue(data.ogDescription ?? data.description),
     ogImage: () => toValue(data.image) || common,
+    ogImageType: () => toValue(data.imageType) as 'image/jpeg' | 'image/png' | undefined,
   })
   if (data.withUrl) {
     // The route path alone lacks the locale base ("/fr"), without which the address leads nowhere.

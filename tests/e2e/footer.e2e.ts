@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiPath, baseUrl, launchBrowser, openSession, resetStandIn } from './browser'
+import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -72,9 +72,14 @@ describe('site footer', () => {
     await context.close()
   })
 
-  it.each([375, 1280])('ends a placeholder screen at %i px without widening the page', async (width) => {
+  it.each([
+    [375, 'fr', '/fr/boite-recettes'],
+    [1280, 'fr', '/fr/boite-recettes'],
+    [375, 'en-ca', '/en-ca/recipe-box'],
+    [1280, 'en-ca', '/en-ca/recipe-box'],
+  ])('ends a placeholder screen at %i px under /%s/ without widening the page, accessible', async (width, locale, path) => {
     const { page, context } = await openSession(browser, { width, height: 900 })
-    await page.goto(`${baseUrl()}/fr/boite-recettes`)
+    await page.goto(`${baseUrl()}${path}`)
     const footer = page.locator('#content footer')
     await footer.waitFor()
     const { last, overflow } = await footer.evaluate((el) => ({
@@ -83,7 +88,13 @@ describe('site footer', () => {
     }))
     expect(last).toBe(true)
     expect(overflow).toBe(0)
-    await footer.screenshot({ path: `tests/e2e/screenshots/footer-${width}.png` })
+    // One rule for the outside pages left unset here: plain text, the icons unlinked but named.
+    expect(await footer.locator('a:not([href])').count()).toBe(0)
+    expect(await footer.getByRole('link', { name: 'Facebook' }).count()).toBe(0)
+    expect(await footer.getByText('Facebook', { exact: true }).count()).toBe(1)
+    expect(await footer.getByText('Préférences des cookies').count()).toBe(1)
+    await footer.screenshot({ path: `tests/e2e/screenshots/footer-${width}-${locale}.png` })
+    await expectAccessible(page, `footer at ${width} px under /${locale}/`)
     await context.close()
   })
 })

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, apiPath, baseUrl, launchBrowser, openSession, resetStandIn } from './browser'
+import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -115,6 +115,28 @@ describe('sign-in and sign-out', () => {
   })
 })
 
+describe('account menu', () => {
+  it.each([
+    [375, 'Mon compte', '/fr/profil', 'Profil et réglages'],
+    [1280, 'Mon compte', '/fr/profil', 'Profil et réglages'],
+    [1280, 'Accès Détaillant', '/fr/acces-detaillant', 'Accès Détaillant'],
+  ])('at %i px closes once %j is chosen with the mouse', async (width, entry, path, heading) => {
+    const { page, context } = await openSession(browser, { width, height: 900 })
+    await signIn(context, RETAILER)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    const menuButton = page.getByRole('button', { name: `Bonjour ${RETAILER.firstname}` })
+    await menuButton.click()
+    await page.getByRole('menuitem', { name: entry }).waitFor()
+    await expectAccessible(page, `account menu at ${width} px`)
+    await page.getByRole('menuitem', { name: entry }).click()
+    await page.waitForURL(`${baseUrl()}${path}`)
+    await page.locator('#content h1', { hasText: heading }).waitFor()
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0)
+    expect(await menuButton.getAttribute('aria-expanded')).toBe('false')
+    await context.close()
+  })
+})
+
 describe('header search', () => {
   it('from another screen opens the recipe directory with the query', async () => {
     const { page, context } = await openSession(browser)
@@ -207,30 +229,52 @@ describe('keyboard', () => {
 })
 
 describe('looks', () => {
+  const texts = {
+    fr: { login: 'Déjà membre?', fridge: /Vide-frigo/, tools: 'Outils' },
+    'en-ca': { login: 'Sign in to your account', fridge: /Fridge Cleaner/, tools: 'Tools' },
+  }
+
   it.each([
-    [375, 800],
-    [1280, 900],
-  ])('at %i px wide', async (width, height) => {
+    [375, 800, 'fr'],
+    [1280, 900, 'fr'],
+    [375, 800, 'en-ca'],
+    [1280, 900, 'en-ca'],
+  ] as const)('at %i × %i px under /%s/, accessible in every state', async (width, height, locale) => {
     mkdirSync(screenshots, { recursive: true })
-    const { page, context } = await openSession(browser, { width, height })
-    await page.goto(`${baseUrl()}/fr/circulaires`)
-    await page.locator('#top-bar').waitFor()
-    await page.screenshot({ path: join(screenshots, `layout-${width}.png`) })
+    const text = texts[locale]
+    const name = `layout-${width}-${locale}`
+    const { page, context } = await openSession(browser, { width, height }, { contextOptions: { reducedMotion: 'reduce' } })
+    await page.goto(`${baseUrl()}/${locale}/`)
+    await page.locator('#content footer').waitFor()
+    await page.screenshot({ path: join(screenshots, `${name}.png`) })
+    await expectAccessible(page, `home at ${width} px under /${locale}/`)
     if (width < 1024) {
       await page.getByRole('button', { name: 'Open menu' }).click()
-      await page.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: /Vide-frigo/ }).waitFor()
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: text.fridge }).waitFor()
       await page.waitForTimeout(400)
-      await page.screenshot({ path: join(screenshots, `layout-${width}-sidebar.png`) })
+      await page.screenshot({ path: join(screenshots, `${name}-sidebar.png`) })
+      await expectAccessible(page, `sidebar at ${width} px under /${locale}/`)
+      // the social row keeps its place, unlinked while no address is set
+      expect(await page.getByTestId('social-links').locator('li').count()).toBe(5)
+      expect(await page.getByTestId('mobile-sidebar').locator('a:not([href])').count()).toBe(0)
       await page.keyboard.press('Escape')
+      await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' })
     } else {
-      await page.getByRole('navigation', { name: 'Global' }).getByRole('button', { name: 'Outils' }).click()
+      await page.getByRole('navigation', { name: 'Global' }).getByRole('button', { name: text.tools }).click()
       await page.waitForTimeout(200)
-      await page.screenshot({ path: join(screenshots, `layout-${width}-menu.png`) })
+      await page.screenshot({ path: join(screenshots, `${name}-menu.png`) })
+      await expectAccessible(page, `navigation menu at ${width} px under /${locale}/`)
       await page.keyboard.press('Escape')
     }
-    await openLogin(page)
+    await visitorButton(page).click()
+    const dialog = page.getByRole('dialog', { name: text.login })
+    await dialog.waitFor()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: join(screenshots, `layout-${width}-login.png`) })
+    await page.screenshot({ path: join(screenshots, `${name}-login.png`) })
+    await expectAccessible(page, `sign-in dialog at ${width} px under /${locale}/`)
+    await dialog.getByRole('button', { name: locale === 'fr' ? 'Mot de passe oublié?' : 'Forgot your password?' }).click()
+    await page.getByRole('dialog').getByRole('heading', { name: locale === 'fr' ? 'Mot de passe oublié?' : 'Lost password?' }).waitFor()
+    await expectAccessible(page, `lost-password view at ${width} px under /${locale}/`)
     const box = await page.locator('#top-bar').boundingBox()
     expect(box?.width).toBe(width)
     // nothing spills over the side of the window

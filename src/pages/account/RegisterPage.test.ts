@@ -285,9 +285,9 @@ describe('registration page', () => {
     Object.assign(settings.social, { facebook: 'https://facebook.test/pranzel', instagram: 'javascript:alert(1)', tiktok: 'https://tiktok.test/@pranzel' })
     const { wrapper } = await showRegister()
     const links = wrapper.findAll('a[target="_blank"]')
-    expect(links.map((l) => [l.attributes('aria-label'), l.attributes('href'), l.attributes('rel')])).toEqual([
-      ['Facebook', 'https://facebook.test/pranzel', 'noopener'],
-      ['TikTok', 'https://tiktok.test/@pranzel', 'noopener'],
+    expect(links.map((l) => [l.text(), l.attributes('title'), l.attributes('href'), l.attributes('rel')])).toEqual([
+      ['Facebook', 'Facebook', 'https://facebook.test/pranzel', 'noopener'],
+      ['TikTok', 'TikTok', 'https://tiktok.test/@pranzel', 'noopener'],
     ])
     // The browser would open the tab; the test only watches what the screen records.
     links[1]!.element.addEventListener('click', (event) => event.preventDefault())
@@ -296,6 +296,22 @@ describe('registration page', () => {
       ['plausible', 'register_social', { props: { name: 'tiktok' } }],
       ['gtag', 'event', 'register_social_click', { app_origin: 'tiktok' }],
     ])
+  })
+
+  it.each([
+    ['none is set', { facebook: '', instagram: '', tiktok: '' }, [], false],
+    ['one is set', { facebook: '', instagram: 'https://instagram.test/pranzel', tiktok: 'ftp://tiktok.test' }, ['Instagram'], true],
+  ])('when %s: a network without a usable address shows as its unlinked icon, named; the new-window note stands only beside a link', async (_, social, linked, note) => {
+    Object.assign(settings.social, social)
+    const { wrapper } = await showRegister()
+    const items = wrapper.findAll('[data-network]')
+    expect(items.map((item) => [item.text(), item.element.tagName])).toEqual(
+      ['Facebook', 'Instagram', 'TikTok'].map((name) => [name, linked.includes(name) ? 'A' : 'SPAN']),
+    )
+    expect(wrapper.text().includes("Une nouvelle fenêtre s'ouvrivra en cliquant")).toBe(note)
+    // A plain icon is not a link: clicking it records nothing.
+    await items[0]!.trigger('click')
+    expect(outside).toEqual([])
   })
 
   it('loads the social network SDK only when it is configured', async () => {

@@ -10,9 +10,9 @@ import { socialLinks, type SocialNetwork } from '@/components/outsideLinks'
 import { focusFirstInvalid } from '@/main/head'
 import { chains, confirmationOf, newPassword, postalCode, requiredText } from './rules'
 
-/** The product's pages on the three networks of the sign-up, those whose address is set. */
+/** The product's pages on the three networks of the sign-up. */
 export function registrationSocialLinks() {
-  return socialLinks(['facebook', 'instagram', 'tiktok']).filter((link) => link.href)
+  return socialLinks(['facebook', 'instagram', 'tiktok'])
 }
 
 /** The registration form, its request and the events that follow a created account. */
