@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { User } from '../src/api/types'
+import { removeFiles, type StoredFile } from './upload'
 
 export interface AccountRecord extends User {
   id: number
@@ -11,6 +12,17 @@ export interface AccountRecord extends User {
   active: boolean
   email_alerts: number
   email_intro: number
+}
+
+/** A flyer that a retailer sent, with where its files are kept. */
+export interface FlyerSubmission {
+  confirmation: number
+  accountId: number
+  storeId: number
+  startDate: string
+  endDate: string
+  comments: string
+  files: StoredFile[]
 }
 
 interface Session {
@@ -35,6 +47,8 @@ export interface StandInOptions {
   now: () => number
   /** Where "sent" e-mails go: nothing sends mail here. */
   mail: (line: string) => void
+  /** What the files of one upload may weigh together, in bytes. */
+  uploadLimitBytes: number
 }
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url))
@@ -54,6 +68,7 @@ export class StandIn {
   activationTokens = new Map<string, number>()
   resetTokens = new Map<string, OneTimeToken>()
   newsletter = new Set<string>()
+  flyerSubmissions: FlyerSubmission[] = []
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -67,6 +82,8 @@ export class StandIn {
     this.activationTokens.clear()
     this.resetTokens.clear()
     this.newsletter.clear()
+    for (const submission of this.flyerSubmissions) removeFiles(submission.files)
+    this.flyerSubmissions = []
   }
 
   now(): number {
