@@ -46,7 +46,7 @@ async function submit(changes: Submission = {}, token?: string) {
   form.append('start_date', parts.start_date)
   form.append('end_date', parts.end_date)
   form.append('comments', parts.comments)
-  for (const file of parts.files) form.append('files[]', new Blob([file.bytes], { type: 'application/pdf' }), file.name)
+  for (const file of parts.files) form.append('files[]', new Blob([new Uint8Array(file.bytes)], { type: 'application/pdf' }), file.name)
   const response = await fetch(`${api.base}/api/retailer/submit-flyer`, {
     method: 'POST',
     headers: { locale: 'fr', ...(token ? { Authorization: `Bearer ${token}` } : {}) },

@@ -118,7 +118,7 @@ export async function receiveUpload(req: IncomingMessage, limits: UploadLimits):
       stream.resume()
       return
     }
-    const stored: StoredFile = { path: join(uploadFolder(), randomUUID()), size: 0, sentName: info.filename.slice(0, 255) }
+    const stored: StoredFile = { path: join(uploadFolder(), randomUUID()), size: 0, sentName: (info.filename ?? '').slice(0, 255) }
     files.push(stored)
     let head = Buffer.alloc(0)
     let headChecked = false
