@@ -1,4 +1,7 @@
-/** The claim of the discount dialog: one per opening, and only the latest opening's answer is shown. */
+/**
+ * The claim of the discount dialog: one per opening, sent as the dialog opens (the panel starts to
+ * enter in the same tick), and only the latest opening's answer is shown.
+ */
 import { ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { useLatest } from '@/api/latest'
 import { claimDiscount, type ClaimedDiscount } from '@/api/velmoDiscounts'
@@ -32,9 +35,11 @@ export function useDiscountClaim(discountId: MaybeRefOrGetter<number | undefined
   watch(
     () => toValue(open),
     (isOpen) => {
-      if (!isOpen) latest.drop()
+      if (isOpen) void claim()
+      else latest.drop()
     },
+    { immediate: true },
   )
 
-  return { loading, item, claim }
+  return { loading, item }
 }
