@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { endsAfterStart, fileSizeText, isFutureStart, parseDay, uploadPercent } from './flyerSubmission'
 import { flyerSchema } from './useFlyerForm'
 
 // Quebec time: a date field's day read as UTC midnight would be the evening before here.
-const zone = process.env.TZ
 beforeAll(() => {
-  process.env.TZ = 'America/Toronto'
+  vi.stubEnv('TZ', 'America/Toronto')
 })
 afterAll(() => {
-  if (zone === undefined) delete process.env.TZ
-  else process.env.TZ = zone
+  vi.unstubAllEnvs()
 })
 
 describe('flyer dates, as local calendar days', () => {
