@@ -1,7 +1,13 @@
 import NProgress from 'nprogress'
 import type { SetupContext } from '@/main/bootstrap'
 
-NProgress.configure({ showSpinner: false })
+// The library's own markup carries role="bar", which is no ARIA role: the bar is decoration only,
+// screens tell their own busy states.
+NProgress.configure({
+  showSpinner: false,
+  template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>',
+  barSelector: '.bar',
+})
 
 /** The one progress indicator, shared by navigation and the HTTP client. */
 export const progressBar = {
