@@ -125,7 +125,7 @@ describe('retailer flyer submission', () => {
     expect(await page.getByLabel('Détaillant *').inputValue()).toBe('395')
     expect(await page.getByLabel('Date de début *').inputValue()).toBe(addDays(quebecDay(Date.now()), 1))
     expect(await page.getByLabel('Commentaires (facultatif)').inputValue()).toBe('Deux fichiers')
-    expect(await files.evaluate((input: HTMLInputElement) => [...(input.files ?? [])].map((f) => f.name))).toEqual(['vraie.pdf', 'fausse.pdf'])
+    expect(await files.evaluate((input: HTMLInputElement) => Array.from(input.files ?? [], (f) => f.name))).toEqual(['vraie.pdf', 'fausse.pdf'])
     await page.getByText('- fausse.pdf - 0.02 kB').waitFor()
     expect(await page.getByRole('button', { name: 'Soumettre' }).isEnabled()).toBe(true)
     await context.close()

@@ -12,16 +12,26 @@ import { endsAfterStart, isFutureStart, uploadPercent } from './flyerSubmission'
 export const UPLOAD_FAILED = 'Une erreur est survenue, réessayez ou contactez le support.'
 export const NO_FILE = 'Veuillez sélectionner au moins 1 fichier avant de soumettre.'
 
-/** Messages are catalogue keys or the form's own French texts (which the catalogue lookup leaves as they are). */
+/**
+ * The date messages are this form's own French texts, not catalogue keys: the field's lookup finds
+ * no key of that name and shows them as they are.
+ */
+export const DATE_MESSAGES = {
+  startRequired: 'Une date de début est requise.',
+  startInPast: 'Choisissez une date dans le futur.',
+  endRequired: 'Une date de fin est requise.',
+  endNotAfterStart: 'La date de fin doit être après la date de début.',
+}
+
 export function flyerSchema(createdAt: Date) {
   return object({
     retailer_id: number().typeError('required_value').required('required_value'),
     start_date: string()
-      .required('Une date de début est requise.')
-      .test('future', 'Choisissez une date dans le futur.', (value) => !value || isFutureStart(value, createdAt)),
+      .required(DATE_MESSAGES.startRequired)
+      .test('future', DATE_MESSAGES.startInPast, (value) => !value || isFutureStart(value, createdAt)),
     end_date: string()
-      .required('Une date de fin est requise.')
-      .test('after-start', 'La date de fin doit être après la date de début.', function (value) {
+      .required(DATE_MESSAGES.endRequired)
+      .test('after-start', DATE_MESSAGES.endNotAfterStart, function (value) {
         const start = (this.parent as { start_date?: string }).start_date
         return !value || !start || endsAfterStart(value, start)
       }),
