@@ -5,9 +5,12 @@ import { authRoutes } from './auth'
 import { homeRoutes } from './home'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { isPlayerPath, sendPlayer } from './player'
+import { retailerRoutes, retailerUploads } from './retailer'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
+import type { UploadRoutes } from './upload'
 import { userRoutes } from './user'
+import { velmoDiscountsRoutes } from './velmoDiscounts'
 
 export interface AppOptions extends Partial<StandInOptions> {
   /** The built client; when absent only the API and the pictures are served. */
@@ -20,8 +23,10 @@ export interface AppOptions extends Partial<StandInOptions> {
 
 const pictures = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url))
 
-const families: Routes[] = [authRoutes, homeRoutes, userRoutes]
+const families: Routes[] = [authRoutes, homeRoutes, userRoutes, retailerRoutes, velmoDiscountsRoutes]
 const routes: Routes = Object.assign({}, ...families) as Routes
+// File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.
+const uploads: UploadRoutes = { ...retailerUploads }
 
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {
   const state = new StandIn({
@@ -32,6 +37,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     siteUrl: options.siteUrl ?? 'http://localhost:8080',
     now: options.now ?? Date.now,
     mail: options.mail ?? ((line) => console.log(line)),
+    uploadLimitBytes: options.uploadLimitBytes ?? 200 * 1024 * 1024,
   })
   const distDir = options.distDir && existsSync(options.distDir) ? options.distDir : undefined
   const allowed = new Set(options.allowedOrigins ?? [])
@@ -50,7 +56,8 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     }
     const path = url.pathname.slice('/api'.length)
     const handler = routes[`${req.method} ${path}`]
-    if (!handler) {
+    const upload = uploads[`${req.method} ${path}`]
+    if (!handler && !upload) {
       sendJson(res, 404, { message: 'Not found' })
       return
     }
@@ -64,12 +71,12 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       method: req.method ?? 'GET',
       path,
       query: parseQuery(url.search),
-      body: await readBody(req, handler.maxBody),
+      body: upload || !handler ? undefined : await readBody(req, handler.maxBody),
       headers: req.headers,
       lang: req.headers.locale === 'en' ? 'en' : 'fr',
       state,
     }
-    sendJson(res, 200, await handler(ctx))
+    sendJson(res, 200, await (upload ? upload(ctx, req) : handler?.(ctx)))
   }
 
   // The page's own origin: a page of another site must not reset this one's data.

@@ -4,6 +4,7 @@ import { createStandIn } from './app'
 const port = Number(process.env.PORT ?? 8080)
 const seconds = (name: string, fallback: number) => Number(process.env[name] ?? fallback) * 1000
 const serveClient = process.env.STANDIN_NO_CLIENT !== '1'
+const uploadLimitMb = Number(process.env.STANDIN_UPLOAD_LIMIT_MB ?? 200)
 const siteUrl = process.env.STANDIN_SITE_URL ?? `http://localhost:${port}`
 
 const { server } = createStandIn({
@@ -13,6 +14,7 @@ const { server } = createStandIn({
   refreshGraceMs: seconds('STANDIN_REFRESH_GRACE', 30),
   resetTtlMs: seconds('STANDIN_RESET_TTL', 3600),
   siteUrl,
+  uploadLimitBytes: (Number.isFinite(uploadLimitMb) && uploadLimitMb > 0 ? uploadLimitMb : 200) * 1024 * 1024,
   testControls: process.env.STANDIN_TEST_CONTROLS === '1',
   allowedOrigins: (process.env.STANDIN_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
 })

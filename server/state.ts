@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FlyerVideo, User } from '../src/api/types'
 import { quebecDay } from './clock'
+import { removeFiles, type StoredFile } from './upload'
 import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
 export interface AccountRecord extends User {
@@ -13,6 +14,17 @@ export interface AccountRecord extends User {
   active: boolean
   email_alerts: number
   email_intro: number
+}
+
+/** A flyer that a retailer sent, with where its files are kept. */
+export interface FlyerSubmission {
+  confirmation: number
+  accountId: number
+  storeId: number
+  startDate: string
+  endDate: string
+  comments: string
+  files: StoredFile[]
 }
 
 interface Session {
@@ -44,6 +56,8 @@ export interface StandInOptions {
   now: () => number
   /** Where "sent" e-mails go: nothing sends mail here. */
   mail: (line: string) => void
+  /** What the files of one upload may weigh together, in bytes. */
+  uploadLimitBytes: number
 }
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url))
@@ -65,6 +79,7 @@ export class StandIn {
   newsletter = new Set<string>()
   /** The television segment's latest edition. */
   video!: FlyerVideo
+  flyerSubmissions: FlyerSubmission[] = []
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -78,6 +93,8 @@ export class StandIn {
     this.activationTokens.clear()
     this.resetTokens.clear()
     this.newsletter.clear()
+    for (const submission of this.flyerSubmissions) removeFiles(submission.files)
+    this.flyerSubmissions = []
     this.useVideoEdition(DEFAULT_EDITION)
   }
 
