@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
+import { flyerReaderRoutes } from './flyerReader'
+import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { StandIn, type StandInOptions } from './state'
@@ -19,7 +21,7 @@ export interface AppOptions extends Partial<StandInOptions> {
 
 const pictures = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url))
 
-const families: Routes[] = [authRoutes, homeRoutes, userRoutes]
+const families: Routes[] = [authRoutes, homeRoutes, userRoutes, flyerReaderRoutes, groceryListRoutes]
 const routes: Routes = Object.assign({}, ...families) as Routes
 
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {

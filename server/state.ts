@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { User } from '../src/api/types'
+import { loadFlyerData, type FlyerData } from './flyers'
+import type { GroceryListRecord } from './groceryList'
 
 export interface AccountRecord extends User {
   id: number
@@ -54,6 +56,10 @@ export class StandIn {
   activationTokens = new Map<string, number>()
   resetTokens = new Map<string, OneTimeToken>()
   newsletter = new Set<string>()
+  /** Chains, flyers and deals, with their dates made at reset from the day it was then. */
+  flyers!: FlyerData
+  /** Each account's grocery lists, made on first use. */
+  groceryLists = new Map<number, GroceryListRecord[]>()
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -67,6 +73,8 @@ export class StandIn {
     this.activationTokens.clear()
     this.resetTokens.clear()
     this.newsletter.clear()
+    this.flyers = loadFlyerData(this.now())
+    this.groceryLists.clear()
   }
 
   now(): number {
@@ -155,6 +163,7 @@ export class StandIn {
     this.accounts = this.accounts.filter((a) => a.id !== userId)
     this.closeSessionsOf(userId)
     this.dropResetsOf(userId)
+    this.groceryLists.delete(userId)
     for (const [token, id] of this.activationTokens) if (id === userId) this.activationTokens.delete(token)
   }
 
