@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences'
 import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob'
 import { AppTrackingTransparency, type AppTrackingStatus } from 'capacitor-plugin-app-tracking-transparency'
 import { InAppReview } from '@capacitor-community/in-app-review'
+import { outsideAddress } from '@/main/outsideAddress'
 import { settings } from '@/main/settings'
 import { createBannerAd, type BannerAd } from './banner'
 
@@ -129,4 +130,20 @@ export const bannerAd: BannerAd & { initialize(): Promise<void> } = {
 export async function requestReview(): Promise<void> {
   if (!isNative()) return
   await InAppReview.requestReview()
+}
+
+/**
+ * Opens a page outside the application: a new tab in a browser, the shell's in-app browser (its
+ * toolbar in `toolbarColor`) on a phone. Only an http(s) address is opened.
+ */
+export async function openOutside(url: string, toolbarColor?: string): Promise<void> {
+  const address = outsideAddress(url)
+  if (!address) return
+  if (!isNative()) {
+    window.open(address, '_blank', 'noopener')
+    return
+  }
+  // The plug-in is fetched the first time a page is opened.
+  const { Browser } = await import('@capacitor/browser')
+  await Browser.open({ url: address, toolbarColor })
 }
