@@ -329,7 +329,8 @@ function makeItem(flyer: FlyerFixture, page: PageFixture, zone: Zone, analysed: 
 const showcase = items.filter((item) => item.page_id === flyers[0]!.pages[0]!.id)
 const showProduct = (item: ItemFixture, productIndex: number, count: number) => {
   productOf.set(item.id, productIndex)
-  return { item_label: PRODUCTS[productIndex]!.label, images: productImages[productIndex]!.slice(0, count) }
+  const product = PRODUCTS[productIndex]!
+  return { item_label: product.label, item_description: product.description, images: productImages[productIndex]!.slice(0, count) }
 }
 Object.assign(showcase[0]!, {
   ...showProduct(showcase[0]!, 0, 3),
@@ -347,7 +348,6 @@ Object.assign(showcase[1]!, {
   price: 0,
   price_text: 'Rabais de 30 %',
   price_description: '',
-  item_description: PRODUCTS[17]!.description,
   recipe_ids: [],
 })
 // Raw markup in a label: searches copy it into their highlighted HTML, which the client sanitizes.
