@@ -377,6 +377,7 @@ describe('ReaderItemDetails under the deal-score dialog', () => {
     const { wrapper, store } = await dialog(() => found(), { user: {} })
     await open(wrapper)
     store.showSavingScoreModal = true
+    await flushPromises()
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
     await settle()
     expect(store.showSavingScoreModal).toBe(false)

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { ref } from 'vue'
 import { isRequestFailure } from '@/api/client'
 import { getItemDetails } from '@/api/flyerReader'
 import { addItemFromPromo } from '@/api/groceryList'
@@ -21,7 +21,7 @@ function swallowRequestFailure(error: unknown): void {
  * The deal details dialog's state and actions. Each opening resets it and loads the deal; answers
  * that belong to an earlier opening (of the load or of the add) are dropped.
  */
-export function useItemDetails(props: { promoModalOpen: boolean; itemId: number }, close: () => void) {
+export function useItemDetails(props: { itemId: number }, close: () => void) {
   const store = useMainStore()
   const auth = useAuthStore()
 
@@ -108,20 +108,6 @@ export function useItemDetails(props: { promoModalOpen: boolean; itemId: number 
     if (store.platform !== 'web') void openOutside(suggestion.url, BROWSER_TOOLBAR_COLOUR).catch((error: unknown) => console.error(error))
   }
 
-  // The deal-score dialog opens over this one but outside its tree: a click in it would count as
-  // outside this dialog, and Escape would reach this dialog first. While it shows, both are its own.
-  function requestClose(): void {
-    if (!store.showSavingScoreModal) setClose()
-  }
-  function escapeToScoreDialog(event: KeyboardEvent): void {
-    if (event.key !== 'Escape' || !props.promoModalOpen || !store.showSavingScoreModal) return
-    event.preventDefault()
-    event.stopImmediatePropagation()
-    store.showSavingScoreModal = false
-  }
-  onMounted(() => window.addEventListener('keydown', escapeToScoreDialog, true))
-  onBeforeUnmount(() => window.removeEventListener('keydown', escapeToScoreDialog, true))
-
   return {
     loading,
     item,
@@ -132,7 +118,6 @@ export function useItemDetails(props: { promoModalOpen: boolean; itemId: number 
     activeSuggestion,
     setOpen,
     setClose,
-    requestClose,
     galleryNav,
     addToShoppingList,
     toggleSuggestion,
