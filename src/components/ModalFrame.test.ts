@@ -19,7 +19,7 @@ async function settle() {
   }
 }
 
-async function frame(props: { open: boolean; backdropOnly?: boolean }) {
+async function frame(props: { open: boolean; backdropOnly?: boolean; covered?: boolean }) {
   const app = await createTestApp()
   const Content = defineComponent({ render: () => h('button', { type: 'button', 'data-testid': 'first' }, 'Premier') })
   const wrapper = app.mountWith(ModalFrame, {
@@ -58,5 +58,18 @@ describe('ModalFrame', () => {
     await settle()
     expect(q('[data-testid="waiting"]')).toBeNull()
     expect(document.activeElement).toBe(q('[data-testid="first"]'))
+  })
+  it('keeps still while a dialog of the layout covers it, and hands Escape to that one', async () => {
+    const wrapper = await frame({ open: true, covered: true })
+    const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    escape()
+    await settle()
+    expect(wrapper.emitted('uncover')).toHaveLength(1)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    await wrapper.setProps({ covered: false })
+    escape()
+    await settle()
+    expect(wrapper.emitted('uncover')).toHaveLength(1)
+    expect(wrapper.emitted('close')).toHaveLength(1)
   })
 })
