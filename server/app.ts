@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
+import { flyerReaderRoutes } from './flyerReader'
+import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { isPlayerPath, sendPlayer } from './player'
@@ -23,7 +25,7 @@ export interface AppOptions extends Partial<StandInOptions> {
 
 const pictures = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url))
 
-const families: Routes[] = [authRoutes, homeRoutes, userRoutes, retailerRoutes, velmoDiscountsRoutes]
+const families: Routes[] = [authRoutes, homeRoutes, userRoutes, retailerRoutes, velmoDiscountsRoutes, flyerReaderRoutes, groceryListRoutes]
 const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.
 const uploads: UploadRoutes = { ...retailerUploads }

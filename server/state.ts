@@ -5,6 +5,8 @@ import type { FlyerVideo, User } from '../src/api/types'
 import { quebecDay } from './clock'
 import { removeFiles, type StoredFile } from './upload'
 import { DEFAULT_EDITION, videoEdition } from './videoEdition'
+import { loadFlyerData, type FlyerData } from './flyers'
+import type { GroceryListRecord } from './groceryList'
 
 export interface AccountRecord extends User {
   id: number
@@ -80,6 +82,10 @@ export class StandIn {
   /** The television segment's latest edition. */
   video!: FlyerVideo
   flyerSubmissions: FlyerSubmission[] = []
+  /** Chains, flyers and deals, with their dates made at reset from the day it was then. */
+  flyers!: FlyerData
+  /** Each account's grocery lists, made on first use. */
+  groceryLists = new Map<number, GroceryListRecord[]>()
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -96,6 +102,8 @@ export class StandIn {
     for (const submission of this.flyerSubmissions) removeFiles(submission.files)
     this.flyerSubmissions = []
     this.useVideoEdition(DEFAULT_EDITION)
+    this.flyers = loadFlyerData(this.now())
+    this.groceryLists.clear()
   }
 
   /** Test hook: answers the fixture's edition `name` from now on; false when there is none. */
@@ -242,6 +250,7 @@ export class StandIn {
     this.accounts = this.accounts.filter((a) => a.id !== userId)
     this.closeSessionsOf(userId)
     this.dropResetsOf(userId)
+    this.groceryLists.delete(userId)
     for (const [token, id] of this.activationTokens) if (id === userId) this.activationTokens.delete(token)
   }
 

@@ -44,9 +44,24 @@ function deleteAccount(ctx: RequestContext, account: AccountRecord) {
   return { success: 1, message: ctx.lang === 'fr' ? 'Votre compte a été supprimé.' : 'Your account was deleted.' }
 }
 
+function saveStore(ctx: RequestContext, account: AccountRecord) {
+  const slug = textOf(param(ctx, 'slug'), 60)
+  const action = param(ctx, 'action')
+  if (!slug || !ctx.state.flyers.storeBySlug.has(slug)) return refusal(ctx, 'Ce commerce est introuvable.', 'This store could not be found.')
+  if (action !== 'add' && action !== 'remove') return refusal(ctx, 'Action invalide.', 'Invalid action.')
+  if (action === 'add' && !account.stores.includes(slug)) account.stores = [...account.stores, slug]
+  if (action === 'remove') account.stores = account.stores.filter((s) => s !== slug)
+  const message =
+    action === 'add'
+      ? { fr: 'Ajouté à vos commerces favoris.', en: 'Added to your favourite stores.' }
+      : { fr: 'Retiré de vos commerces favoris.', en: 'Removed from your favourite stores.' }
+  return { success: 1, message: message[ctx.lang], stores: [...account.stores] }
+}
+
 export const userRoutes: Routes = {
   'POST /user/update-location': signedIn(updateLocation),
   'POST /user/update-supermarkets': signedIn(updateSupermarkets),
   'POST /user/update-password': signedIn(updatePassword),
   'POST /user/delete-account': signedIn(deleteAccount),
+  'POST /user/save-store': signedIn(saveStore),
 }

@@ -58,3 +58,150 @@ export interface FlyerVideo {
   start_date_formatted: string
   end_date_formatted: string
 }
+
+/** A supermarket chain as the flyer answers carry it. */
+export interface FlyerStore {
+  /** Names its logo "/u/stores/<id>.png" on the picture host. */
+  id: number
+  /** The key in the user's `stores`. */
+  slug: string
+  store_name: string
+  /** Absolute address of the logo. */
+  image_url: string
+  /** 1: the chain's flyers are analysed. */
+  price_weight: number
+}
+
+/** One supermarket flyer. */
+export interface Flyer {
+  id: number
+  slug: string
+  /** Absolute address of the cover picture. */
+  flyer_thumb: string
+  /** Date-time texts compared with the current time. */
+  start_date: string
+  end_date: string
+  /** The same dates ready for display. */
+  start_human_formatted: string
+  end_human_formatted: string
+  /** 2 or more: the flyer's analysis is done. */
+  review_status: number
+  /** 3: score badges may show on its pages. */
+  processing_status: number
+  store: FlyerStore
+}
+
+/** A part of a page as fractions of its width and height, 0 to 1. */
+export interface Zone {
+  p_x: number
+  p_y: number
+  p_w: number
+  p_h: number
+}
+
+/** One deal's hotspot on a flyer page. */
+export interface FlyerPageItem {
+  /** The deal's id. */
+  id: number
+  properties: { zone: Zone; warning?: string | null }
+  /** Deal score 0 to 10; 0 = no badge. */
+  price_weight: number
+  colors: { star_color: string }
+}
+
+/** One page of a flyer. */
+export interface FlyerPage {
+  id: number
+  /** Absolute address of the page picture. */
+  image_file: string
+  metadata: { original_image_width: number; original_image_height: number }
+  /** 1: score badges at the top-right corner of their hotspot, else top-left. */
+  score_position: number
+  items: FlyerPageItem[]
+  /** Width in whole pixels at the viewer's height, set by the viewer. */
+  computed_width?: number
+}
+
+/** A deal as the deal cards show it. */
+export interface FlyerItem {
+  id: number
+  flyer_id?: number
+  store_slug: string
+  /** Deal score 0 to 10; 0 = no badge. */
+  ing_score: number
+  colors: { star_color: string }
+  item_label?: string | null
+  item_description?: string | null
+  /** 0 hides the card's price line. */
+  price: number
+  /** The price as shown. */
+  price_text: string
+  price_description?: string | null
+  /** Path on the picture host. */
+  thumbnail_url: string
+  /** Copies of a search with the match highlighted, as HTML. */
+  _formatted?: { item_label?: string | null; item_description?: string | null }
+}
+
+/** A deal as the details endpoint returns it. */
+export interface FlyerItemDetails extends FlyerItem {
+  /** Deal score 0 to 10; 0 = no badge. */
+  price_weight: number
+  /** Absolute picture addresses, in the server's order. */
+  images: string[]
+  store: FlyerStore
+  properties: { warning?: string | null; zone?: Zone }
+  flyer: { id: number; slug?: string; start_date?: string; end_date: string }
+  /** The end date ready for display. */
+  end_formatted: string
+  /** The remaining or elapsed time ready for display. */
+  end_human_formatted: string
+}
+
+/** A recipe that the details endpoint proposes for a deal. */
+export interface RecipeSuggestion {
+  id: number
+  slug: string
+  /** The recipe on its source site, as the server has it: linked only when http(s). */
+  url: string
+  author_name: string
+  /** Absolute picture address. */
+  thumbnail_url: string
+  /** Plain text. */
+  title: string
+}
+
+export interface ItemDetailsAnswer extends ApiResult {
+  item?: FlyerItemDetails
+  suggestions?: RecipeSuggestion[]
+}
+
+/** One item of a grocery list. */
+export interface GroceryItem {
+  id: number
+  label: string
+  /** 1 = struck through. */
+  slashed: number
+  /** The deal it came from, or null. */
+  flyer_item_id: number | null
+  flyer_item: { id: number; price_description: string } | null
+  /** End of that deal, a date-time text, or null. */
+  expires: string | null
+  /** The recipe it came from, or null. */
+  recipe_id: number | null
+  recipe: { id: number; slug: string; title: string } | null
+  /** 1-based position in its list. */
+  rank: number
+  list_id: number
+}
+
+export interface GroceryItemAnswer extends ApiResult {
+  item?: GroceryItem
+}
+
+export type SaveStoreAction = 'add' | 'remove'
+
+export interface SaveStoreAnswer extends ApiResult {
+  /** The user's favourite store slugs after the change. */
+  stores?: string[]
+}

@@ -1,5 +1,5 @@
 import { post } from './client'
-import type { ApiResult, WeightUnit } from './types'
+import type { ApiResult, SaveStoreAction, SaveStoreAnswer, WeightUnit } from './types'
 
 export function updateLocation(postalcode: string): Promise<ApiResult> {
   return post<ApiResult>('/user/update-location', { postalcode })
@@ -30,4 +30,14 @@ export function updatePassword(request: UpdatePasswordRequest): Promise<ApiResul
 
 export function deleteAccount(): Promise<ApiResult> {
   return post<ApiResult>('/user/delete-account')
+}
+
+export interface SaveStoreRequest {
+  slug: string
+  action: SaveStoreAction
+}
+
+/** Adds a chain to the user's favourite stores or removes it; the answer carries the whole new list. */
+export function saveStore(request: SaveStoreRequest): Promise<SaveStoreAnswer> {
+  return post<SaveStoreAnswer>('/user/save-store', { slug: request.slug, action: request.action })
 }

@@ -19,6 +19,14 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(output)
   })
 
+  it.each([
+    ['<em>fromage</em> <img src=x onerror=alert(1)> cheddar <a href="javascript:alert(2)">fort</a>', '<em>fromage</em>  cheddar fort'],
+    ['<a href="https://example.com">lien</a> <mark>oui</mark>', 'lien <mark>oui</mark>'],
+    ['<p>para</p><ul><li>un</li></ul><b onclick="x()">gras</b>', 'paraun<b>gras</b>'],
+  ])('inline only: %s gives %s', (input, output) => {
+    expect(sanitizeHtml(input, { inline: true })).toBe(output)
+  })
+
   it.each([null, undefined, ''])('%j gives an empty text', (input) => {
     expect(sanitizeHtml(input)).toBe('')
   })

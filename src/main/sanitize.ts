@@ -8,6 +8,8 @@ const ALLOWED_TAGS = [
   'mark', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u', 'ul',
 ]
 const ALLOWED_ATTR = ['href', 'title', 'target', 'rel']
+// Text that sits inside other controls (a search's highlighted copy of a label): inline formatting, no links.
+const INLINE_TAGS = ['b', 'br', 'em', 'i', 'mark', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u']
 
 /** Links may only lead to http(s) addresses or inside the application. */
 function isSafeHref(href: string): boolean {
@@ -32,18 +34,24 @@ function purifier() {
   return DOMPurify
 }
 
+export interface SanitizeOptions {
+  /** Keep inline formatting only (emphasis, highlight, line breaks): no links, blocks or lists. */
+  inline?: boolean
+}
+
 /** The one sanitizer for HTML that comes from the server or from a user. */
-export function sanitizeHtml(html: string | null | undefined): string {
+export function sanitizeHtml(html: string | null | undefined, { inline = false }: SanitizeOptions = {}): string {
   if (!html) return ''
+  if (inline) return purifier().sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false })
   return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
 }
 
-/** `v-safe-html="text"`: sets the element's content to the sanitized HTML. */
-export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
-  mounted(el, { value }) {
-    el.innerHTML = sanitizeHtml(value)
+/** `v-safe-html="text"`: sets the element's content to the sanitized HTML; `v-safe-html.inline` keeps inline formatting only. */
+export const vSafeHtml: Directive<HTMLElement, string | null | undefined, 'inline'> = {
+  mounted(el, { value, modifiers }) {
+    el.innerHTML = sanitizeHtml(value, { inline: modifiers.inline })
   },
-  updated(el, { value, oldValue }) {
-    if (value !== oldValue) el.innerHTML = sanitizeHtml(value)
+  updated(el, { value, oldValue, modifiers }) {
+    if (value !== oldValue) el.innerHTML = sanitizeHtml(value, { inline: modifiers.inline })
   },
 }

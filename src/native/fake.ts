@@ -3,6 +3,7 @@
  * `nativeFake` lets a test pick the platform, fail the preference store and press the back button.
  */
 import type { AppTrackingStatus, Platform } from './index'
+import { outsideAddress } from '@/main/outsideAddress'
 import { settings } from '@/main/settings'
 import { createBannerAd, type BannerAd } from './banner'
 
@@ -50,6 +51,8 @@ export const nativeFake = {
   },
   failPlugins: false,
   reviews: 0,
+  /** Pages opened outside the application: in a new tab (web) or the in-app browser (shell). */
+  opened: [] as { url: string; inApp: boolean; toolbarColor?: string }[],
   pressBack(canGoBack: boolean) {
     for (const handler of this.backHandlers) handler(canGoBack)
   },
@@ -72,6 +75,7 @@ export const nativeFake = {
     this.pendingAdTrackingStatus = []
     this.failPlugins = false
     this.reviews = 0
+    this.opened = []
     banner = newBanner()
   },
 }
@@ -190,4 +194,15 @@ export async function requestReview(): Promise<void> {
   if (!isNative()) return
   await plugin('review.request')
   nativeFake.reviews++
+}
+
+export async function openOutside(url: string, toolbarColor?: string): Promise<void> {
+  const address = outsideAddress(url)
+  if (!address) return
+  if (!isNative()) {
+    nativeFake.opened.push({ url: address, inApp: false })
+    return
+  }
+  await plugin('browser.open')
+  nativeFake.opened.push({ url: address, inApp: true, toolbarColor })
 }

@@ -33,6 +33,7 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
   },
 }))
 vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: { requestReview: record('review.requestReview') } }))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: record('browser.open') } }))
 vi.mock('@/main/settings', async (original) => ({
   settings: {
     ...(await original<typeof import('@/main/settings')>()).settings,
@@ -88,6 +89,27 @@ describe('native shell plug-ins', () => {
     await native.requestReview()
     await flushPromises()
     expect(shell.calls).toEqual([])
+  })
+})
+
+describe('pages outside the application', () => {
+  it.each([
+    ['a browser', 'web', [], [['https://recettes.example/a', '_blank', 'noopener']]],
+    ['the shell', 'ios', [['browser.open', { url: 'https://recettes.example/a', toolbarColor: '#F37A4E' }]], []],
+  ] as const)('open in %s through its own means', async (_label, platform, calls, tabs) => {
+    setPlatform(platform)
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await native.openOutside('https://recettes.example/a', '#F37A4E')
+    expect(shell.calls).toEqual(calls)
+    expect(open.mock.calls).toEqual(tabs)
+  })
+
+  it.each(['web', 'android'])('never open an address of another scheme (%s)', async (platform) => {
+    setPlatform(platform)
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    for (const address of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', '']) await native.openOutside(address)
+    expect(shell.calls).toEqual([])
+    expect(open).not.toHaveBeenCalled()
   })
 })
 

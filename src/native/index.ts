@@ -4,6 +4,7 @@
  * The browser's local storage is also only touched here (src/native/storage.ts).
  */
 import type { AppTrackingStatus } from 'capacitor-plugin-app-tracking-transparency'
+import { outsideAddress } from '@/main/outsideAddress'
 import { settings } from '@/main/settings'
 import { createBannerAd, type BannerAd } from './banner'
 import { browserStore, memoryStore, storageGranted } from './storage'
@@ -155,4 +156,19 @@ export async function requestReview(): Promise<void> {
   if (!isNative()) return
   const { InAppReview } = await shell()
   await InAppReview.requestReview()
+}
+
+/**
+ * Opens a page outside the application: a new tab in a browser, the shell's in-app browser (its
+ * toolbar in `toolbarColor`) on a phone. Only an http(s) address is opened.
+ */
+export async function openOutside(url: string, toolbarColor?: string): Promise<void> {
+  const address = outsideAddress(url)
+  if (!address) return
+  if (!isNative()) {
+    window.open(address, '_blank', 'noopener')
+    return
+  }
+  const { Browser } = await shell()
+  await Browser.open({ url: address, toolbarColor })
 }

@@ -1,0 +1,43 @@
+import { defineStore } from 'pinia'
+import { isRequestFailure } from '@/api/client'
+import { useLatest } from '@/api/latest'
+import type { SaveStoreAction } from '@/api/types'
+import { saveStore as sendSaveStore } from '@/api/user'
+import { useMainStore } from '.'
+import { useAuthStore } from './auth'
+
+/**
+ * The user's favourite stores, changed from the flyer cards and the flyer viewer. Each answer
+ * carries the whole list, so only the latest request's answer is applied: an older one arriving
+ * last would bring back a store just removed.
+ */
+export const useFavouritesStore = defineStore('favourites', () => {
+  const latest = useLatest()
+
+  async function saveStore(slug: string, action: SaveStoreAction): Promise<void> {
+    const main = useMainStore()
+    const auth = useAuthStore()
+    if (!auth.user) {
+      main.notify({ type: 'error', text: 'Un compte Pranzel est requis pour cette action.' })
+      return
+    }
+    let result
+    try {
+      result = await latest.run(() => sendSaveStore({ slug, action }))
+    } catch (error) {
+      // A failed request changes nothing and says nothing: the menu keeps its entry.
+      if (!isRequestFailure(error)) throw error
+      console.error(error)
+      return
+    }
+    if (!result.current || result.value.success !== 1) return
+    // Kept in the store only: the next start's session check brings the server's copy.
+    if (auth.user && Array.isArray(result.value.stores)) auth.user.stores = result.value.stores
+    main.notify({
+      type: 'success',
+      text: action === 'add' ? 'Ajouté à vos commerce favoris avec succès.' : 'Retiré de vos commerces favoris avec succès.',
+    })
+  }
+
+  return { saveStore, saving: latest.busy }
+})
