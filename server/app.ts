@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
 import { homeRoutes } from './home'
+import { mealPlannerRoutes } from './mealPlanner'
+import { recipeBoxRoutes } from './recipeBox'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
@@ -19,7 +21,7 @@ export interface AppOptions extends Partial<StandInOptions> {
 
 const pictures = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url))
 
-const families: Routes[] = [authRoutes, homeRoutes, userRoutes]
+const families: Routes[] = [authRoutes, homeRoutes, userRoutes, recipeBoxRoutes, mealPlannerRoutes]
 const routes: Routes = Object.assign({}, ...families) as Routes
 
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {

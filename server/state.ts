@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { User } from '../src/api/types'
+import { quebecDay } from './clock'
+import { loadFixture } from './fixtureFile'
+import { loadPlanner, type PlannerData } from './mealPlanner'
+import { loadRecipeBox, type RecipeBoxData } from './recipeBox'
 
 export interface AccountRecord extends User {
   id: number
@@ -11,6 +13,8 @@ export interface AccountRecord extends User {
   active: boolean
   email_alerts: number
   email_intro: number
+  /** Recipe key to the text of the account's private note on that recipe. */
+  recipe_notes?: Record<string, string>
 }
 
 interface Session {
@@ -37,12 +41,6 @@ export interface StandInOptions {
   mail: (line: string) => void
 }
 
-const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url))
-
-function loadFixture<T>(name: string): T {
-  return JSON.parse(readFileSync(`${fixtures}${name}`, 'utf8')) as T
-}
-
 export function newToken(): string {
   return randomBytes(32).toString('hex')
 }
@@ -54,6 +52,8 @@ export class StandIn {
   activationTokens = new Map<string, number>()
   resetTokens = new Map<string, OneTimeToken>()
   newsletter = new Set<string>()
+  recipeBox!: RecipeBoxData
+  planner!: PlannerData
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -67,6 +67,8 @@ export class StandIn {
     this.activationTokens.clear()
     this.resetTokens.clear()
     this.newsletter.clear()
+    this.recipeBox = loadRecipeBox(this.accounts)
+    this.planner = loadPlanner(quebecDay(this.now()))
   }
 
   now(): number {
@@ -156,6 +158,8 @@ export class StandIn {
     this.closeSessionsOf(userId)
     this.dropResetsOf(userId)
     for (const [token, id] of this.activationTokens) if (id === userId) this.activationTokens.delete(token)
+    this.recipeBox.imports = this.recipeBox.imports.filter((r) => r.owner !== userId)
+    this.planner.entries = this.planner.entries.filter((e) => e.owner !== userId)
   }
 
   /** Test hook: makes every access token look older than its lifetime, as if time had passed. */
