@@ -3,18 +3,17 @@ import PlannerCalendarModal from './PlannerCalendarModal.vue'
 import { buildMonth, monthTitle } from './calendar'
 import { dayjs, useDateLocale } from './dates'
 import { heldReplies, mountDialog, q, qa, buttonNamed, settle, unmountDialogs } from './testing'
-import { answer } from '@/api/testing'
+import { answer, type FakeHandler } from '@/api/testing'
 import type { LocaleCode } from '@/main/locale'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
-const zone = process.env.TZ
 beforeAll(() => {
   // Quebec time, whatever the machine's zone: the dates sent are local calendar days.
-  process.env.TZ = 'America/Toronto'
+  vi.stubEnv('TZ', 'America/Toronto')
 })
 afterAll(() => {
-  process.env.TZ = zone
+  vi.unstubAllEnvs()
 })
 beforeEach(() => {
   // 23:30 on Tuesday 10 March 2026 in Quebec: already the 11th in UTC.
@@ -64,7 +63,7 @@ describe('month grid', () => {
   })
 })
 
-async function calendar(handler = heldReplies().handler, options: { locale?: LocaleCode; visitor?: boolean; props?: Record<string, unknown> } = {}) {
+async function calendar(handler: FakeHandler = heldReplies().handler, options: { locale?: LocaleCode; visitor?: boolean; props?: Record<string, unknown> } = {}) {
   const props = { plannerCalendarModalOpen: true, recipeId: 1203, recipeType: 'recipe', ...options.props }
   return mountDialog(PlannerCalendarModal, props, handler, { locale: options.locale, user: options.visitor ? null : {} })
 }
