@@ -13,6 +13,7 @@ const { server } = createStandIn({
   resetTtlMs: seconds('STANDIN_RESET_TTL', 3600),
   siteUrl,
   testControls: process.env.STANDIN_TEST_CONTROLS === '1',
+  testHostDir: process.env.STANDIN_TEST_HOST_DIR,
   allowedOrigins: (process.env.STANDIN_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
 })
 

@@ -163,15 +163,17 @@ describe('RecipeBoxModal', () => {
     expect(field.value).toBe('x'.repeat(10))
   })
 
-  it('for a visitor shows the notice, a sign-in button that asks the layout for its dialog, a register link, and calls nothing', async () => {
+  it('for a visitor shows the notice, a sign-in button that asks the layout for its dialog once the panel has left, a register link, and calls nothing', async () => {
     const { api, store, wrapper } = await picker({}, null)
     expect(q('[data-testid="recipe-box-visitor"] p')?.textContent).toBe('Vous devez être connecté à un compte Pranzel pour sauvegarder des recettes.')
     expect(qa('a').map((a) => [a.textContent?.trim(), a.getAttribute('href')])).toEqual([['Créer un compte', '/fr/inscription']])
     expect(qa('input')).toEqual([])
     buttonNamed('Connexion').click()
     await settle()
-    expect(store.showLogin).toBe(true)
     expect(wrapper.emitted('close-recipe-box-modal')).toEqual([[0]])
+    expect(store.showLogin).toBe(false)
+    await wrapper.setProps({ recipeBoxModalOpen: false })
+    await vi.waitFor(() => expect(store.showLogin).toBe(true))
     expect(api.sent).toEqual([])
   })
 })
