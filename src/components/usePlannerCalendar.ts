@@ -1,4 +1,4 @@
-import { computed, shallowRef, watch } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useLatest } from '@/api/latest'
 import { addRecipe } from '@/api/mealPlanner'
@@ -6,6 +6,7 @@ import type { RecipeType } from '@/api/types'
 import { useGlobals } from '@/main/globals'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
+import { onOpening } from './onOpening'
 import { DAY_NAMES, buildMonth, monthTitle, type CalendarCell } from './calendar'
 import { dayText, dayjs, useDateLocale, type Dayjs } from './dates'
 
@@ -62,13 +63,7 @@ export function usePlannerCalendar(props: CalendarProps, close: () => void) {
     }
   }
 
-  watch(
-    () => props.plannerCalendarModalOpen,
-    (open) => {
-      if (open) setOpen()
-    },
-    { immediate: true },
-  )
+  onOpening(() => props.plannerCalendarModalOpen, setOpen)
 
   return { days, day_names, title, loading, previousMonth, nextMonth, selectDate, signedIn: computed(() => !!auth.user) }
 }

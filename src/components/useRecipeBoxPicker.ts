@@ -1,10 +1,11 @@
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { createInOrderSender } from '@/api/inOrder'
 import { createList as requestCreateList, recipeBoxSync, recipeKey } from '@/api/recipeBox'
 import type { RecipeType } from '@/api/types'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
+import { onOpening } from './onOpening'
 
 export interface PickerProps {
   recipeBoxModalOpen: boolean
@@ -111,14 +112,7 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
     close(props.itemId > 0 ? props.itemId : 0)
   }
 
-  // Before the panel renders, each time it starts to appear (also when its code arrives after it was asked for).
-  watch(
-    () => props.recipeBoxModalOpen,
-    (open) => {
-      if (open) setOpen()
-    },
-    { immediate: true },
-  )
+  onOpening(() => props.recipeBoxModalOpen, setOpen)
 
   return { lists, ticks, isBusy, creating, listName, check, createList, setClose, signedIn: computed(() => !!auth.user) }
 }

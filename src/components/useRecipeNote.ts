@@ -1,10 +1,11 @@
-import { computed, ref, watch } from 'vue'
+import { computed, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useLatest } from '@/api/latest'
 import type { RecipeType } from '@/api/types'
 import { getRecipeNote, saveRecipeNote } from '@/api/user'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
+import { onOpening } from './onOpening'
 
 export interface NoteProps {
   noteModalOpen: boolean
@@ -68,13 +69,7 @@ export function useRecipeNote(props: NoteProps, close: () => void) {
     }
   }
 
-  watch(
-    () => props.noteModalOpen,
-    (open) => {
-      if (open) setOpen()
-    },
-    { immediate: true },
-  )
+  onOpening(() => props.noteModalOpen, setOpen)
 
   return { note, loaded, loadError, loading, canSave, handleNote, signedIn: computed(() => !!auth.user) }
 }
