@@ -43,6 +43,15 @@ describe('hosting the recipe dialogs', () => {
     expect(q('[data-testid="planner-calendar"]')).toBeNull()
   })
 
+  it('opens the list picker and the note panel without a type left over from the planner', async () => {
+    await mountDialog(Host, {}, undefined, { user: {} })
+    dialogs.openCalendarModal({ id: 45, external: 1 })
+    dialogs.openNoteModal(1203)
+    expect([dialogs.modalRecipeId.value, dialogs.modalRecipeType.value]).toEqual([1203, undefined])
+    dialogs.openRecipeBoxModal(45, 'external')
+    expect([dialogs.modalRecipeId.value, dialogs.modalRecipeType.value]).toEqual([45, 'external'])
+  })
+
   it.each([
     ['a catalogue recipe', { id: 1203, external: 0 }, 'recipe'],
     ['an imported recipe', { id: 45, external: 1 }, 'external'],

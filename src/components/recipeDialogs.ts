@@ -52,16 +52,19 @@ export function useRecipeDialogs() {
 
   const typeOf = (recipe: DialogRecipe): RecipeType => (recipe.external ? 'external' : 'recipe')
 
-  /** The list picker for a recipe id; the recipe box also gives the type, the other hosts none. */
+  /**
+   * The list picker for a recipe id; the recipe box also gives the type, the other hosts none (and
+   * no type is left over from an earlier dialog).
+   */
   function openRecipeBoxModal(id: number, type?: RecipeType): void {
     modalRecipeId.value = id
-    if (type) modalRecipeType.value = type
+    modalRecipeType.value = type
     recipeBoxModalOpen.value = true
   }
 
   function openNoteModal(id: number, type?: RecipeType): void {
     modalRecipeId.value = id
-    if (type) modalRecipeType.value = type
+    modalRecipeType.value = type
     noteModalOpen.value = true
   }
 
