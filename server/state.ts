@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { FlyerVideo, User } from '../src/api/types'
 import { quebecDay } from './clock'
-import { removeFiles, type StoredFile } from './upload'
-import { DEFAULT_EDITION, videoEdition } from './videoEdition'
+import { loadFixture } from './fixtureFile'
 import { loadFlyerData, type FlyerData } from './flyers'
 import type { GroceryListRecord } from './groceryList'
+import { loadPlanner, type PlannerData } from './mealPlanner'
+import { loadRecipeBox, type RecipeBoxData } from './recipeBox'
+import { removeFiles, type StoredFile } from './upload'
+import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
 export interface AccountRecord extends User {
   id: number
@@ -16,6 +17,8 @@ export interface AccountRecord extends User {
   active: boolean
   email_alerts: number
   email_intro: number
+  /** Recipe key to the text of the account's private note on that recipe. */
+  recipe_notes?: Record<string, string>
 }
 
 /** A flyer that a retailer sent, with where its files are kept. */
@@ -62,12 +65,6 @@ export interface StandInOptions {
   uploadLimitBytes: number
 }
 
-const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url))
-
-function loadFixture<T>(name: string): T {
-  return JSON.parse(readFileSync(`${fixtures}${name}`, 'utf8')) as T
-}
-
 export function newToken(): string {
   return randomBytes(32).toString('hex')
 }
@@ -86,6 +83,8 @@ export class StandIn {
   flyers!: FlyerData
   /** Each account's grocery lists, made on first use. */
   groceryLists = new Map<number, GroceryListRecord[]>()
+  recipeBox!: RecipeBoxData
+  planner!: PlannerData
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -104,6 +103,8 @@ export class StandIn {
     this.useVideoEdition(DEFAULT_EDITION)
     this.flyers = loadFlyerData(this.now())
     this.groceryLists.clear()
+    this.recipeBox = loadRecipeBox(this.accounts)
+    this.planner = loadPlanner(quebecDay(this.now()))
   }
 
   /** Test hook: answers the fixture's edition `name` from now on; false when there is none. */
@@ -252,6 +253,8 @@ export class StandIn {
     this.dropResetsOf(userId)
     this.groceryLists.delete(userId)
     for (const [token, id] of this.activationTokens) if (id === userId) this.activationTokens.delete(token)
+    this.recipeBox.imports = this.recipeBox.imports.filter((r) => r.owner !== userId)
+    this.planner.entries = this.planner.entries.filter((e) => e.owner !== userId)
   }
 
   /** Test hook: makes every access token look older than its lifetime, as if time had passed. */

@@ -2,6 +2,7 @@ import { signedIn } from './session'
 import { bearerToken, param, refusal, textOf, type RequestContext, type Routes } from './http'
 import { LIMITS, newPassword, postalCode, storeSlugs } from './auth'
 import { hashPassword, verifyPassword } from './passwords'
+import { isRefusal, ownRecipe } from './recipeBox'
 import type { AccountRecord } from './state'
 
 function saved(ctx: RequestContext) {
@@ -64,4 +65,32 @@ export const userRoutes: Routes = {
   'POST /user/update-password': signedIn(updatePassword),
   'POST /user/delete-account': signedIn(deleteAccount),
   'POST /user/save-store': signedIn(saveStore),
+  'GET /user/get-recipe-note': signedIn(getRecipeNote),
+  'GET /user/save-recipe-note': signedIn(saveRecipeNote),
+}
+
+// Notes travel in the query string: nothing here logs request addresses.
+const NOTE_MAX = 2000
+
+function getRecipeNote(ctx: RequestContext, account: AccountRecord) {
+  const recipe = ownRecipe(ctx, account, param(ctx, 'recipe_id'), param(ctx, 'recipe_type'))
+  if (isRefusal(recipe)) return recipe
+  return { success: 1, note: account.recipe_notes?.[recipe.key] ?? '' }
+}
+
+/** Keeps the whole text, untrimmed; an empty note removes the recipe from `notes`. */
+function saveRecipeNote(ctx: RequestContext, account: AccountRecord) {
+  const recipe = ownRecipe(ctx, account, param(ctx, 'recipe_id'), param(ctx, 'recipe_type'))
+  if (isRefusal(recipe)) return recipe
+  const note = textOf(param(ctx, 'note'), NOTE_MAX, { trim: false })
+  if (note === null) return refusal(ctx, `La note doit être un texte d'au plus ${NOTE_MAX} caractères.`, `The note must be a text of at most ${NOTE_MAX} characters.`)
+  const notes = (account.recipe_notes ??= {})
+  account.notes = account.notes.filter((key) => key !== recipe.key)
+  if (note) {
+    notes[recipe.key] = note
+    account.notes.push(recipe.key)
+  } else {
+    delete notes[recipe.key]
+  }
+  return { success: 1, message: ctx.lang === 'fr' ? 'Note enregistrée.' : 'Note saved.' }
 }

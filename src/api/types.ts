@@ -8,6 +8,12 @@ export interface RecipeBoxList {
 
 export type WeightUnit = 'lb' | 'kg'
 
+/** How calls name a recipe's kind: "recipe" from the catalogue, "external" imported from another site. */
+export type RecipeType = 'recipe' | 'external'
+
+/** Recipe key (id, or "e" + id for an imported recipe) to the ids of the lists holding it. */
+export type SavedRecipes = Record<string, number[]>
+
 /** The signed-in account as the server returns it in `user_data`. */
 export interface User {
   firstname: string
@@ -16,8 +22,7 @@ export interface User {
   stores: string[]
   weight_unit: WeightUnit
   lists: RecipeBoxList[]
-  /** Recipe key (id, or "e" + id for an imported recipe) to the ids of the lists holding it. */
-  saved_recipes: Record<string, number[]>
+  saved_recipes: SavedRecipes
   notes: string[]
   retailer: number
   flyer_editor: number

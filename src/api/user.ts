@@ -1,5 +1,5 @@
-import { post } from './client'
-import type { ApiResult, SaveStoreAction, SaveStoreAnswer, WeightUnit } from './types'
+import { get, post } from './client'
+import type { ApiResult, RecipeType, SaveStoreAction, SaveStoreAnswer, WeightUnit } from './types'
 
 export function updateLocation(postalcode: string): Promise<ApiResult> {
   return post<ApiResult>('/user/update-location', { postalcode })
@@ -40,4 +40,23 @@ export interface SaveStoreRequest {
 /** Adds a chain to the user's favourite stores or removes it; the answer carries the whole new list. */
 export function saveStore(request: SaveStoreRequest): Promise<SaveStoreAnswer> {
   return post<SaveStoreAnswer>('/user/save-store', { slug: request.slug, action: request.action })
+}
+
+export interface RecipeNoteRequest {
+  recipe_id: number | string
+  /** Left out when the host gave none. */
+  recipe_type?: RecipeType
+}
+
+export interface RecipeNoteAnswer extends ApiResult {
+  note?: string
+}
+
+export function getRecipeNote(request: RecipeNoteRequest): Promise<RecipeNoteAnswer> {
+  return get<RecipeNoteAnswer>('/user/get-recipe-note', { recipe_id: request.recipe_id, recipe_type: request.recipe_type })
+}
+
+/** The whole text travels in the query string, line breaks included. */
+export function saveRecipeNote(request: RecipeNoteRequest & { note: string }): Promise<ApiResult> {
+  return get<ApiResult>('/user/save-recipe-note', { recipe_id: request.recipe_id, note: request.note, recipe_type: request.recipe_type })
 }

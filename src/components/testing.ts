@@ -1,0 +1,65 @@
+/** Helpers for the recipe dialogs' unit tests. For unit tests only. */
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
+import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+
+/** Answers that the test gives by hand, one per request, in any order. */
+export function heldReplies() {
+  const waiting: { request: SentRequest; reply: (r: Reply) => void; fail: () => void }[] = []
+  const handler = (request: SentRequest) =>
+    new Promise<Reply>((resolve, reject) => {
+      waiting.push({ request, reply: resolve, fail: () => reject(new Error('offline')) })
+    })
+  /** The `index`-th request received. */
+  const at = (index: number) => {
+    const entry = waiting[index]
+    if (!entry) throw new Error(`no request ${index}; ${waiting.length} received`)
+    return entry
+  }
+  return { handler, waiting, at }
+}
+
+/** Lets the answers, the transitions and the renders settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+let cleanup: (() => void)[] = []
+
+/** Mounts a dialog with the real catalogues and stores over a fake API; `unmountDialogs` ends it. */
+export async function mountDialog<C extends Component>(
+  component: C,
+  props: Record<string, unknown>,
+  handler: (request: SentRequest) => Reply | Promise<Reply> = () => answer(200, { success: 1 }),
+  options: TestAppOptions = {},
+) {
+  const api = installFakeApi(handler)
+  const app = await createTestApp(options)
+  const wrapper = app.mountWith(component, { props } as never)
+  cleanup.push(() => wrapper.unmount(), () => api.restore())
+  await settle()
+  const toasts = () => app.store.notification.map((n) => ({ type: n.type, text: n.text, duration: n.duration }))
+  return { ...app, api, wrapper, toasts }
+}
+
+export function unmountDialogs(): void {
+  for (const step of cleanup) step()
+  cleanup = []
+  document.body.innerHTML = ''
+}
+
+export const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
+export const qa = <T extends Element = HTMLElement>(selector: string) => Array.from(document.querySelectorAll<T>(selector))
+
+export function buttonNamed(name: string): HTMLButtonElement {
+  const button = qa<HTMLButtonElement>('button').find((b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name)
+  if (!button) throw new Error(`no button ${name}: ${qa('button').map((b) => b.textContent?.trim()).join(' | ')}`)
+  return button
+}
+
+/** The decoded query parameters of a GET. */
+export const queryOf = (request: SentRequest) => Object.fromEntries(new URLSearchParams(request.query))
