@@ -78,6 +78,10 @@ export interface ItemFixture {
   images: string[]
   /** Ids among `recipes`, in the order proposed. */
   recipe_ids: number[]
+  /** Set once the item editor saved the deal; until then the editor derives them from the deal. */
+  units?: number | string
+  price_type?: string
+  ingredient_ids?: number[]
 }
 
 export interface RecipeFixture {
@@ -140,8 +144,10 @@ export function loadFlyerData(now: number, fixture: FlyerFixtureFile = readFixtu
     const end_date = quebecDateTime(last, '23:59:59')
     return { ...flyer, start_date, end_date, startMs: Date.parse(start_date), endMs: Date.parse(end_date) }
   })
+  // Copies: the item editor changes deals, and a reset must find them as the file has them.
+  const items = structuredClone(fixture.items)
   const itemsByPage = new Map<number, ItemFixture[]>()
-  for (const item of fixture.items) {
+  for (const item of items) {
     const list = itemsByPage.get(item.page_id) ?? []
     list.push(item)
     itemsByPage.set(item.page_id, list)
@@ -149,12 +155,12 @@ export function loadFlyerData(now: number, fixture: FlyerFixtureFile = readFixtu
   return {
     stores: fixture.stores,
     flyers,
-    items: fixture.items,
+    items,
     recipes: fixture.recipes,
     storeById: new Map(fixture.stores.map((s) => [s.id, s])),
     storeBySlug: new Map(fixture.stores.map((s) => [s.slug, s])),
     flyerById: new Map(flyers.map((f) => [f.id, f])),
-    itemById: new Map(fixture.items.map((i) => [i.id, i])),
+    itemById: new Map(items.map((i) => [i.id, i])),
     recipeById: new Map(fixture.recipes.map((r) => [r.id, r])),
     itemsByPage,
   }

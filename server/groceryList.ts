@@ -1,5 +1,5 @@
 import type { GroceryItem } from '../src/api/types'
-import { intOf, param, refusal, type RequestContext, type Routes } from './http'
+import { intOf, isTooLong, param, refusal, textOf, type RequestContext, type Routes } from './http'
 import { signedIn } from './session'
 import type { AccountRecord, StandIn } from './state'
 
@@ -36,6 +36,10 @@ export function nextId(state: StandIn, kind: 'list' | 'item'): number {
 
 const NO_DEAL = { fr: 'Cet article est introuvable.', en: 'This item could not be found.' }
 
+function added(ctx: RequestContext) {
+  return { success: 1, message: ctx.lang === 'fr' ? "Ajouté à la liste d'épicerie." : 'Added to the shopping list.' }
+}
+
 function addItemFromPromo(ctx: RequestContext, account: AccountRecord) {
   const itemId = intOf(param(ctx, 'item_id'))
   const deal = itemId === null ? undefined : ctx.state.flyers.itemById.get(itemId)
@@ -47,11 +51,10 @@ function addItemFromPromo(ctx: RequestContext, account: AccountRecord) {
   if (recipeId > 0 && !recipe) return refusal(ctx, 'Cette recette est introuvable.', 'This recipe could not be found.')
 
   const lists = groceryListsOf(ctx.state, account)
-  const added = { success: 1, message: ctx.lang === 'fr' ? "Ajouté à la liste d'épicerie." : 'Added to the shopping list.' }
   // A deal goes on the lists once: a repeated add answers with the item already there.
   for (const list of lists) {
     const existing = list.items.find((item) => item.flyer_item_id === deal.id)
-    if (existing) return { ...added, item: existing }
+    if (existing) return { ...added(ctx), item: existing }
   }
   const flyer = ctx.state.flyers.flyerById.get(deal.flyer_id)
   const list = lists[0]!
@@ -68,9 +71,43 @@ function addItemFromPromo(ctx: RequestContext, account: AccountRecord) {
     list_id: list.id,
   }
   list.items.push(item)
-  return { ...added, item }
+  return { ...added(ctx), item }
+}
+
+export const TEXT_ITEM_MAX = 200
+
+/** Free text from the flyer viewer, for the chain of that flyer; it goes on the default list. */
+function addItemFromText(ctx: RequestContext, account: AccountRecord) {
+  const raw = param(ctx, 'text')
+  if (isTooLong(raw, TEXT_ITEM_MAX)) return refusal(ctx, 'Le texte compte 200 caractères au plus.', 'The text is 200 characters at most.')
+  const text = textOf(raw, TEXT_ITEM_MAX)
+  if (!text) return refusal(ctx, 'Écrivez le produit à ajouter.', 'Write the product to add.')
+  const storeId = intOf(param(ctx, 'store_id'))
+  if (storeId === null || !ctx.state.flyers.storeById.has(storeId)) return refusal(ctx, 'Commerce inconnu.', 'Unknown store.')
+
+  const list = groceryListsOf(ctx.state, account)[0]!
+  const item: GroceryItem = {
+    id: nextId(ctx.state, 'item'),
+    label: text,
+    slashed: 0,
+    flyer_item_id: null,
+    flyer_item: null,
+    expires: null,
+    recipe_id: null,
+    recipe: null,
+    rank: list.items.length + 1,
+    list_id: list.id,
+  }
+  list.items.push(item)
+  return { ...added(ctx), item }
+}
+
+function fetchItems(ctx: RequestContext, account: AccountRecord) {
+  return { lists: groceryListsOf(ctx.state, account) }
 }
 
 export const groceryListRoutes: Routes = {
   'GET /grocery-list/add-item-from-promo': signedIn(addItemFromPromo),
+  'GET /grocery-list/add-item-from-text': signedIn(addItemFromText),
+  'GET /grocery-list/fetch-items': signedIn(fetchItems),
 }

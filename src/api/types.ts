@@ -210,3 +210,55 @@ export interface SaveStoreAnswer extends ApiResult {
   /** The user's favourite store slugs after the change. */
   stores?: string[]
 }
+
+/** The flyer viewer's flyer with its pages (get-flyer); no `success` field. */
+export interface FlyerWithPagesAnswer {
+  flyer?: Flyer
+  pages?: FlyerPage[]
+}
+
+/** One page of a flyer's deals, all of them or a search's (`items` of the viewer's item lists). */
+export interface FlyerItemListAnswer {
+  items?: PagedList<FlyerItem>
+}
+
+/** An ingredient of the service's database. */
+export interface Ingredient {
+  id: number
+  name: string
+}
+
+/** An ingredient as the editor's search finds it. */
+export interface IngredientMatch extends Ingredient {
+  /** HTML: the name with the match highlighted. */
+  name_formatted: string
+  /** Number of recipes that use it. */
+  count: number
+}
+
+export interface IngredientSearchAnswer {
+  ingredients?: IngredientMatch[]
+}
+
+/** A flyer item as the staff editor reads and writes it; fields it does not know travel back unchanged. */
+export interface EditorFlyerItem {
+  id: number
+  item_label: string
+  item_description: string
+  price_description: string
+  /** Deal score 0 to 10 (0 = no badge); text once edited. */
+  price_weight: number | string
+  units: number | string
+  price: number | string
+  price_type: string
+  ingredients: Ingredient[]
+  /** Absolute picture addresses. */
+  images: string[]
+  store: FlyerStore
+  colors: { star_color: string }
+  [field: string]: unknown
+}
+
+export interface EditorItemAnswer extends ApiResult {
+  item?: EditorFlyerItem
+}
