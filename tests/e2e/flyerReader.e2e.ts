@@ -97,10 +97,32 @@ describe('flyer viewer: the magazine', () => {
     await expect.poll(() => page.locator('[data-testid="hotspot-score"]').count()).toBe(276)
     expect(await page.getByTestId('previous-page').isVisible()).toBe(false)
     await page.getByTestId('next-page').click()
-    expect(await stripAtRest(page)).toEqual({ x: -640, y: 0, scale: 1 })
+    expect(await stripAtRest(page)).toMatchObject({ x: expect.closeTo(-640, 6), y: expect.closeTo(0, 6), scale: 1 })
     await page.getByTestId('previous-page').waitFor()
     await page.getByTestId('previous-page').click()
-    expect((await stripAtRest(page)).x).toBe(0)
+    expect((await stripAtRest(page)).x).toBeCloseTo(0, 6)
+
+    // A drag along the strip changes no hotspot node: pages and hotspots are not drawn again.
+    await page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="flyer-strip"]')!
+      const seen = { hotspots: 0 }
+      ;(window as unknown as { __seen: typeof seen }).__seen = seen
+      new MutationObserver((records) => {
+        seen.hotspots += records.filter((r) => (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-item-id]')).length
+      }).observe(strip, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
+    await page.mouse.move(900, 450)
+    await page.mouse.down()
+    await page.mouse.move(300, 470, { steps: 30 })
+    await page.mouse.up()
+    expect((await stripAtRest(page)).x).toBeLessThan(-400)
+    expect(await page.evaluate(() => (window as unknown as { __seen: { hotspots: number } }).__seen.hotspots)).toBe(0)
+    // Back to the first page; the previous arrow goes once it is reached.
+    for (let i = 0; i < 6 && (await page.getByTestId('previous-page').isVisible()); i++) {
+      await page.getByTestId('previous-page').click()
+      await stripAtRest(page)
+    }
+    expect((await transformOf(page)).x).toBeCloseTo(0, 6)
 
     // Straight down from the page's header band onto the first deal: the strip cannot move at scale 1.
     const target = await centreOf(page, hotspot(10001))
@@ -167,7 +189,10 @@ describe('flyer viewer: tools', () => {
     const lists = await fetch(`${baseUrl()}/api/grocery-list/fetch-items`, { headers: { Authorization: `Bearer ${session.token}` } }).then((r) => r.json())
     expect((lists as { lists: { items: { label: string }[] }[] }).lists[0]!.items.map((item) => item.label)).toEqual(['pain de seigle'])
 
+    // The box was disabled during the add: the focus is back in it, and Escape closes the tools.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('flyer-free-text')
     await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByTestId('reader-tools-panel').count()).toBe(0)
     await expectAccessible(page, `flyer grid at ${width} px`)
     await page.screenshot({ path: join(screenshots, `reader-grid-${width}.png`), fullPage: width === 375 ? false : true })
     await page.getByRole('button', { name: 'Go to next page' }).click()
