@@ -116,6 +116,17 @@ describe('flyer viewer: the magazine', () => {
     await page.mouse.move(300, 470, { steps: 30 })
     await page.mouse.up()
     expect((await stripAtRest(page)).x).toBeLessThan(-400)
+    // Every page within one viewport width of the view has its picture by now.
+    await expect
+      .poll(() =>
+        page.locator('[data-testid="flyer-page"]').evaluateAll((boxes) =>
+          boxes.filter((box) => {
+            const { left, right } = box.getBoundingClientRect()
+            return right > -innerWidth && left < 2 * innerWidth && !box.querySelector('img[src]')
+          }).length,
+        ),
+      )
+      .toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __seen: { hotspots: number } }).__seen.hotspots)).toBe(0)
     // Back to the first page; the previous arrow goes once it is reached.
     for (let i = 0; i < 6 && (await page.getByTestId('previous-page').isVisible()); i++) {
