@@ -53,6 +53,7 @@ let events: [string, unknown][]
 
 beforeEach(() => {
   nativeFake.reset()
+  heights['top-bar'] = 64
   measured = []
   events = []
   window.plausible = ((name: string, options?: { props?: unknown }) => events.push([name, options?.props])) as typeof window.plausible
@@ -142,6 +143,29 @@ describe('the flyer viewer: sizes', () => {
     window.dispatchEvent(new Event('resize'))
     vi.advanceTimersByTime(500)
     expect(measured).toEqual([])
+  })
+
+  it('follows the top bar when its height changes without a window resize', async () => {
+    const reports: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report)
+        }
+        observe() {
+          reports.at(-1)!()
+        }
+        disconnect() {}
+      },
+    )
+    await showReader()
+    vi.useFakeTimers()
+    heights['top-bar'] = 100
+    reports[0]!()
+    vi.advanceTimersByTime(100)
+    await wrapper!.vm.$nextTick()
+    expect(tool().props()).toMatchObject({ readerHeight: 759, flyerWidth: 2 * Math.floor((1200 * 759) / 1700) })
   })
 
   it.each([

@@ -37,12 +37,26 @@ export function useReaderSize(readerBar: Readonly<Ref<HTMLElement | null>>, page
     }, RESIZE_WAIT_MS)
   }
 
+  // The top bar changes height without the window resizing too (the visitors' banner comes and
+  // goes with the session, and its messages wrap differently): the same wait follows it.
+  let topBarSize: ResizeObserver | undefined
   onMounted(() => {
     setReaderSize()
     window.addEventListener('resize', resizeView)
+    const topBar = document.getElementById('top-bar')
+    if (topBar && typeof ResizeObserver !== 'undefined') {
+      let first = true
+      topBarSize = new ResizeObserver(() => {
+        // The first report is the size just measured.
+        if (!first) resizeView()
+        first = false
+      })
+      topBarSize.observe(topBar)
+    }
   })
   onBeforeUnmount(() => {
     window.removeEventListener('resize', resizeView)
+    topBarSize?.disconnect()
     clearTimeout(resizeDebounce)
   })
 
