@@ -75,18 +75,22 @@ describe('flyer viewer: the magazine', () => {
     await page.getByRole('button', { name: 'Outils de la circulaire' }).click()
     await page.getByText('gratuit pour afficher les scores').waitFor()
     await expectAccessible(page, `flyer tools for a visitor at ${width} px`)
-    // The keyboard reaches the notice's two links and nothing under them.
+    await page.waitForTimeout(200)
+    await page.screenshot({ path: join(screenshots, `reader-visitor-tools-${width}.png`) })
+    // A click on a blurred tool reaches nothing.
+    await page.getByRole('button', { name: 'Grille' }).click({ force: true })
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-testid="grid-view"]').count()).toBe(0)
+    expect(await page.getByTestId('reader-tools-panel').isVisible()).toBe(true)
+    // The keyboard goes from the notice's first link to its second and then out, past the tools.
+    await page.getByTestId('visitor-notice').getByRole('button', { name: 'Connectez-vous' }).focus()
     const reached: string[] = []
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab')
       reached.push(await page.evaluate(() => (document.activeElement?.closest('[data-testid="reader-tool-rows"]') ? 'row' : document.activeElement?.textContent?.trim() ?? '')))
     }
     expect(reached).not.toContain('row')
-    expect(reached).toContain('Connectez-vous')
-    // A click on a blurred tool reaches nothing.
-    await page.getByRole('button', { name: 'Grille' }).click({ force: true })
-    expect(await page.locator('[data-testid="grid-view"]').count()).toBe(0)
-    await page.screenshot({ path: join(screenshots, `reader-visitor-tools-${width}.png`) })
+    expect(reached).toContain('créez un compte')
     await context.close()
   })
 
