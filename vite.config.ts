@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
+import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
 
@@ -93,6 +94,7 @@ export default defineConfig(({ mode }) => {
       VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false, dropMessageCompiler: true }),
       hostPageServices(env),
       firstLoadPreload(),
+      inlineEntryCss(),
       mainModuleLast(),
     ],
     // Every component uses the Composition API.
