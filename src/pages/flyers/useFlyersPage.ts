@@ -29,6 +29,8 @@ export function usePromoList() {
   const itemsCount = ref(MODE_COUNT.grid)
   const totalRecords = ref<number>()
   const totalPages = ref<number>()
+  /** The page of the newest request, shown or on its way. */
+  const asked = ref<number>()
   const latest = useLatest()
 
   /** Fetches page `n`; `shown` runs once its answer is on screen. Without a chain nothing is asked. */
@@ -38,26 +40,33 @@ export function usePromoList() {
       latest.drop()
       return
     }
+    asked.value = n
     const request = { stores: selectedStores.value, page: n, next: nextFlyers.value, query: query.value, count: itemsCount.value }
     try {
       const result = await latest.run(() => fetchPromoFlyers(request))
-      const answer = result.current ? dealPage(result.value) : null
-      if (!answer) return
+      if (!result.current) return
+      const answer = dealPage(result.value)
+      if (!answer) {
+        asked.value = page.value
+        return
+      }
       items.value = answer.data
       totalRecords.value = answer.total
       totalPages.value = answer.last_page
       page.value = n
       shown?.(n)
     } catch (error) {
+      // Only the newest request's failure comes here: the page shown is the one to keep.
+      asked.value = page.value
       reportFailure(error)
     }
   }
 
-  return { items, page, selectedStores, nextFlyers, query, itemsCount, totalRecords, totalPages, isLoading: latest.busy, fetchPromos }
+  return { items, page, asked, selectedStores, nextFlyers, query, itemsCount, totalRecords, totalPages, isLoading: latest.busy, fetchPromos }
 }
 
-/** Keeps the address's `page` and the page shown together. */
-function usePageAddress(page: Ref<number>, load: (n: number) => void) {
+/** Keeps the address's `page` and the page shown together; `asked` is the page of the newest request. */
+function usePageAddress(asked: Ref<number | undefined>, load: (n: number) => void) {
   const route = useRoute()
   const router = useRouter()
   const addressPage = () => pageFromQuery(route.query.page)
@@ -68,7 +77,7 @@ function usePageAddress(page: Ref<number>, load: (n: number) => void) {
     void router.push({ name: route.name ?? undefined, params: route.params, query: { ...route.query, page: String(n) } })
   }
 
-  // Back and forward change only the query: load the page it names unless it is on screen already.
+  // Back and forward change only the query: load the page it names unless it is the one shown or on its way.
   // Leaving for another screen changes the query too; that is no page change of this one.
   const screen = route.name
   watch(
@@ -76,7 +85,7 @@ function usePageAddress(page: Ref<number>, load: (n: number) => void) {
     () => {
       if (route.name !== screen) return
       const n = addressPage()
-      if (n !== page.value) load(n)
+      if (n !== asked.value) load(n)
     },
   )
 
@@ -94,7 +103,7 @@ export function useFlyersPage() {
   useScrollToTop()
 
   const list = usePromoList()
-  const address = usePageAddress(list.page, (n) => void list.fetchPromos(n))
+  const address = usePageAddress(list.asked, (n) => void list.fetchPromos(n))
   const displayMode = ref<DisplayMode>('grid')
   const searchString = ref('')
   const flyersModalOpen = ref(false)
