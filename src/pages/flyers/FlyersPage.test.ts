@@ -165,7 +165,7 @@ describe('the older deals list', () => {
     expect(q('[data-testid="promo-results"]')?.textContent).not.toContain('Chargement...')
   })
 
-  it.each<[string, Route]>([
+  it.each<[string, Reply | 'fail']>([
     ['a transport failure', 'fail'],
     ['an answer without items', answer(200, { success: 0, message: 'Nombre par page invalide.' })],
   ])('keeps the list as it was after %s', async (_label, failure) => {
