@@ -8,6 +8,7 @@ import type { Platform } from '@/native'
 import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import FlyerReaderListPage from './FlyerReaderListPage.vue'
+import { buttonNamed, click, q, text, typeSearch } from './testing'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -78,24 +79,8 @@ async function showPage({ locale = 'fr', signedIn = true, platform = 'web', flye
   return app
 }
 
-const q = (selector: string) => document.querySelector<HTMLElement>(selector)
-const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const buttonNamed = (name: string) => {
-  const found = [...document.querySelectorAll('button')].find((b) => text(b) === name || b.getAttribute('aria-label') === name)
-  if (!found) throw new Error(`no button ${name}`)
-  return found
-}
-const click = async (name: string) => {
-  buttonNamed(name).click()
-  await settle()
-}
 const input = () => q('input[placeholder="Cherchez dans vos commerces favoris..."]') as HTMLInputElement
-async function search(value: string) {
-  input().value = value
-  input().dispatchEvent(new Event('input'))
-  input().closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
-  await settle()
-}
+const search = (value: string) => typeSearch('Cherchez dans vos commerces favoris...', value)
 const sent = (url: string) => fake!.sent.filter((r) => r.url === url).map((r) => r.params)
 const dealLabels = () => [...document.querySelectorAll('[data-testid="promo-card"] [data-testid="promo-label"]')].length
 const chip = () => text(q('[data-testid="listing-chip"]'))

@@ -8,6 +8,7 @@ import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testin
 import { createTestApp } from '@/testing/mountApp'
 import FlyersPage from './FlyersPage.vue'
 import { pageFromQuery } from './listing'
+import { click, q, text, typeSearch } from './testing'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -55,18 +56,7 @@ async function showPage({ path = '/circulaires-v1', stores = ['metro', 'iga'], s
   return { ...app, push }
 }
 
-const q = (selector: string) => document.querySelector<HTMLElement>(selector)
-const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const asked = () => fake!.sent.filter((r) => r.url === '/promos/flyers').map((r) => r.params as PromoParams)
-const button = (name: string) => {
-  const found = [...document.querySelectorAll('button')].find((b) => text(b) === name || b.getAttribute('aria-label') === name)
-  if (!found) throw new Error(`no button ${name}`)
-  return found
-}
-const click = async (name: string) => {
-  button(name).click()
-  await settle()
-}
 const shown = () => ({
   cards: document.querySelectorAll('[data-testid="promo-card"]').length,
   rows: document.querySelectorAll('[data-testid="promo-row"]').length,
@@ -77,12 +67,7 @@ async function tick(name: string) {
   checkbox(name).click()
   await settle()
 }
-async function typeSearch(value: string) {
-  const input = q('input[placeholder="Cherchez dans les circulaires..."]') as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const SEARCH = 'Cherchez dans les circulaires...'
 
 describe('the older deals list', () => {
   it.each([
@@ -136,7 +121,7 @@ describe('the older deals list', () => {
 
   it('applies the search as typed from Enter, without a history entry, and keeps it for paging and modes', async () => {
     const { push } = await showPage()
-    await typeSearch(' Poulet ')
+    await typeSearch(SEARCH, ' Poulet ', false)
     expect(asked()).toHaveLength(1)
     q('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await settle()
@@ -236,7 +221,7 @@ describe('its settings', () => {
   it('switches to the upcoming flyers with the search and the mode kept', async () => {
     await showPage()
     await click('Affichage en liste')
-    await typeSearch('lait')
+    await typeSearch(SEARCH, 'lait', false)
     q('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await settle()
     await click('Réglages')
