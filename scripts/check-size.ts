@@ -80,6 +80,8 @@ const loads = {
   'visitor /en-ca/': closure([entry, layout, home, catalogue('en-ca'), catalogue('fr')]),
   'signed-in /fr/': closure([entry, layout, home, catalogue('fr'), ...signedInExtras]),
   'signed-in /en-ca/': closure([entry, layout, home, catalogue('en-ca'), catalogue('fr'), ...signedInExtras]),
+  // Reported only: the flyer list asks for its flyers at once, so the HTTP client comes with it.
+  'visitor /fr/circulaires': closure([entry, layout, 'src/pages/flyers/FlyerReaderListPage.vue', catalogue('fr'), 'src/api/http.ts']),
 }
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`

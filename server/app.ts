@@ -6,6 +6,7 @@ import { flyerReaderRoutes } from './flyerReader'
 import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
 import { mealPlannerRoutes } from './mealPlanner'
+import { promosRoutes } from './promos'
 import { recipeBoxRoutes } from './recipeBox'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { isPlayerPath, sendPlayer } from './player'
@@ -39,6 +40,7 @@ const families: Routes[] = [
   groceryListRoutes,
   recipeBoxRoutes,
   mealPlannerRoutes,
+  promosRoutes,
 ]
 const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.

@@ -13,6 +13,7 @@ import type {
   FlyerPage,
   FlyerPageItem,
   FlyerStore,
+  PagedList,
   RecipeSuggestion,
 } from '../src/api/types'
 import { QUEBEC_TIME_ZONE, addDays, quebecDateTime, quebecDay, type Day } from './clock'
@@ -291,4 +292,87 @@ export function presentItemDetails(p: Presentation, data: FlyerData, item: ItemF
     end_formatted: longDate(p, flyer.endMs),
     end_human_formatted: relativeDay(p, flyer.endMs),
   }
+}
+
+// ---- deal listings: the searches and best deals across flyers ----
+
+/** The text as searches compare it: lower case, without accents. */
+export function folded(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
+}
+
+/** The folded words of a search; none for a blank one. */
+export function searchWords(query: string): string[] {
+  return [...new Set(folded(query).split(/\s+/).filter(Boolean))]
+}
+
+/** Whether every word occurs in the deal's label or its description. */
+export function dealMatches(item: ItemFixture, words: string[]): boolean {
+  const haystack = `${folded(item.item_label)}\n${folded(item.item_description)}`
+  return words.every((word) => haystack.includes(word))
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+
+/**
+ * `text` as HTML with each occurrence of the words in `<em>`, found without regard to case or
+ * accents. The text itself is escaped: a label is the retailer's text, never markup.
+ */
+export function highlighted(text: string, words: string[]): string {
+  // Each folded character remembers the character of `text` it came from.
+  const chars = [...text]
+  let fold = ''
+  const origin: number[] = []
+  chars.forEach((char, index) => {
+    const f = folded(char)
+    fold += f
+    for (let i = 0; i < f.length; i++) origin.push(index)
+  })
+  const marked = new Array<boolean>(chars.length).fill(false)
+  for (const word of words) {
+    for (let at = fold.indexOf(word); at !== -1; at = fold.indexOf(word, at + 1)) {
+      for (let i = at; i < at + word.length; i++) marked[origin[i]!] = true
+    }
+  }
+  let html = ''
+  let open = false
+  chars.forEach((char, index) => {
+    if (marked[index] !== open) {
+      html += open ? '</em>' : '<em>'
+      open = !open
+    }
+    html += escapeHtml(char)
+  })
+  return open ? `${html}</em>` : html
+}
+
+/** The order of the deal listings: best score first, then by id. */
+export function byScore(a: ItemFixture, b: ItemFixture): number {
+  return b.score - a.score || a.id - b.id
+}
+
+/** The deals of `flyers` matching `words`, as cards show them, highlighted when there are words. */
+export function listedDeals(data: FlyerData, flyers: FlyerRecord[], words: string[]): ItemFixture[] {
+  const ids = new Set(flyers.map((f) => f.id))
+  return data.items.filter((item) => ids.has(item.flyer_id) && dealMatches(item, words))
+}
+
+export function presentListedDeal(data: FlyerData, item: ItemFixture, words: string[]): FlyerItem {
+  if (!words.length) return presentFlyerItem(data, item)
+  return presentFlyerItem(data, item, { item_label: highlighted(item.item_label, words), item_description: highlighted(item.item_description, words) })
+}
+
+/** Page `page` (from 1) of `records`, `perPage` a page, with the totals of a paged answer. */
+export function pageOf<T>(records: T[], page: number, perPage: number): PagedList<T> {
+  return {
+    data: records.slice((page - 1) * perPage, page * perPage),
+    total: records.length,
+    last_page: Math.max(1, Math.ceil(records.length / perPage)),
+  }
+}
+
+/** The chain's slug of a flyer. */
+export function flyerSlug(data: FlyerData, flyer: FlyerRecord): string {
+  return data.storeById.get(flyer.store_id)?.slug ?? ''
 }

@@ -148,3 +148,18 @@ export function listOf<T>(value: unknown, max: number, item: (entry: unknown) =>
   }
   return items
 }
+
+/** A page number of a paged list: missing is 1, otherwise a whole number of at least 1; anything else is null. */
+export function pageNumberOf(value: unknown): number | null {
+  if (value === undefined) return 1
+  const page = intOf(value)
+  return page !== null && page >= 1 ? page : null
+}
+
+/** A boolean query parameter ("true"/"false", as the client sends them, or 1/0); missing is false; anything else is null. */
+export function booleanOf(value: unknown): boolean | null {
+  if (value === undefined) return false
+  if (value === true || value === 'true' || value === '1' || value === 1) return true
+  if (value === false || value === 'false' || value === '0' || value === 0) return false
+  return null
+}

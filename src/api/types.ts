@@ -210,3 +210,19 @@ export interface SaveStoreAnswer extends ApiResult {
   /** The user's favourite store slugs after the change. */
   stores?: string[]
 }
+
+// ---- the flyer list and the older deals list ----
+
+/** Which flyers the flyer list shows: those in force, or those to come. */
+export type FlyerPeriod = 'now' | 'future'
+
+/** The flyers of a period: the other chains' and the favourite chains' (false for a visitor). */
+export interface FlyerListAnswer {
+  flyers?: Flyer[]
+  user_flyers?: Flyer[] | false
+}
+
+/** A page of deals: the deal searches, the best deals and the older deals list. */
+export interface DealListingAnswer {
+  items?: PagedList<FlyerItem>
+}

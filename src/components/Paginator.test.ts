@@ -17,7 +17,8 @@ async function mountPager(totalPages: number, currentPage: number, locale: Local
 
 const numbers = (w: VueWrapper) => w.findAll('li').map((li) => Number(li.text()))
 const current = (w: VueWrapper) => w.find('[aria-current="page"]')
-const button = (w: VueWrapper, label: string) => w.get(`button[aria-label="${label}"]`)
+// Previous and next lead with their visible word: their labels end with the action.
+const button = (w: VueWrapper, label: string) => w.get(/previous|next/.test(label) ? `button[aria-label$=" – ${label}"]` : `button[aria-label="${label}"]`)
 const disabled = (w: VueWrapper) =>
   ['Go to first page', 'Go to previous page', 'Go to next page', 'Go to last page'].filter(
     (label) => button(w, label).attributes('disabled') !== undefined,
@@ -105,6 +106,10 @@ describe('buttons', () => {
     const w = await mountPager(10, 5, locale)
     expect(button(w, 'Go to previous page').get('span').text()).toBe(previous)
     expect(button(w, 'Go to next page').get('span').text()).toBe(next)
+    expect([button(w, 'Go to previous page').attributes('aria-label'), button(w, 'Go to next page').attributes('aria-label')]).toEqual([
+      `${previous} – Go to previous page`,
+      `${next} – Go to next page`,
+    ])
     expect(button(w, 'Go to next page').get('span').classes()).toEqual(['hidden', 'lg:inline'])
     const items = w.findAll('li')
     expect(items.filter((li) => li.classes('md:block')).map((li) => li.text())).toEqual(['4', '6', '7', '8'])

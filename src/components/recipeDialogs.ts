@@ -8,7 +8,7 @@ import type NoteModalComponent from './NoteModal.vue'
  * A dialog whose code is fetched the first time its host opens it: until then it renders nothing
  * and loads nothing. Once loaded it stays mounted, so it can play its closing transition.
  */
-function loadedWhenOpened(name: string, openProp: string, loader: () => Promise<{ default: Component }>) {
+export function loadedWhenOpened(name: string, openProp: string, loader: () => Promise<{ default: Component }>) {
   const Dialog = defineAsyncComponent(loader)
   return defineComponent({
     name,

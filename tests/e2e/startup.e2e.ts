@@ -79,7 +79,8 @@ describe('start-up', () => {
     const loads: string[] = []
     page.on('load', () => loads.push(page.url()))
     await page.goto(`${baseUrl()}/fr/circulaires`)
-    await expect.poll(() => api.length).toBe(1)
+    // One check of the stored session (the flyer list's own load goes beside it).
+    await expect.poll(() => api.filter((r) => apiPath(r).startsWith('/auth/')).map(apiPath)).toEqual(['/auth/refresh'])
     await expect.poll(() => page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['locale'])
     expect(loads).toEqual([`${baseUrl()}/fr/circulaires`])
     await context.close()
