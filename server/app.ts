@@ -7,9 +7,11 @@ import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
 import { mealPlannerRoutes } from './mealPlanner'
 import { recipeBoxRoutes } from './recipeBox'
+import { recipesRoutes } from './recipes'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { isPlayerPath, sendPlayer } from './player'
 import { retailerRoutes, retailerUploads } from './retailer'
+import { spectrumRoutes } from './spectrum'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
 import type { UploadRoutes } from './upload'
@@ -39,6 +41,8 @@ const families: Routes[] = [
   groceryListRoutes,
   recipeBoxRoutes,
   mealPlannerRoutes,
+  recipesRoutes,
+  spectrumRoutes,
 ]
 const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.

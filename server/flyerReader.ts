@@ -1,4 +1,4 @@
-import { presentItemDetails, presentSuggestion, type Presentation, type RecipeFixture } from './flyers'
+import { presentItemDetails, presentSuggestion, type Presentation } from './flyers'
 import { intOf, param, refusal, type RequestContext, type Routes } from './http'
 
 /** How the presenters of server/flyers.ts show records to this request. */
@@ -13,8 +13,8 @@ function getItemDetails(ctx: RequestContext) {
   if (!item) return refusal(ctx, 'Cet article est introuvable.', 'This item could not be found.')
   const p = presentationOf(ctx)
   const recipes = item.recipe_ids
-    .map((id) => ctx.state.flyers.recipeById.get(id))
-    .filter((recipe): recipe is RecipeFixture => recipe !== undefined)
+    .map((id) => ctx.state.recipes.byId.get(id))
+    .filter((recipe) => recipe !== undefined)
   const answer = { success: 1, item: presentItemDetails(p, ctx.state.flyers, item) }
   // A deal without suggestions comes without the field, as the product's server sends it.
   return recipes.length ? { ...answer, suggestions: recipes.map((recipe) => presentSuggestion(p, recipe)) } : answer
