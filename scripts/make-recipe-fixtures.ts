@@ -399,43 +399,22 @@ const imports: ImportFixture[] = [
   { id: 49, owner: LUC, title: 'Gaufres à la cannelle', url: 'https://blogue-cuisine.example/gaufres', website_name: 'blogue-cuisine.example', ingredients: ['farine', 'oeuf', 'lait', 'beurre'] },
 ].map(({ ingredients, ...recipe }) => ({ ...recipe, thumbnail: `/u/imports/${recipe.id}.png`, ingredient_ids: ids(ingredients) }))
 
-// ---- pictures: a plate with the main ingredients, 36:25 ----
-
-/** Text as the block font can draw it: no accents, no markup. */
-function plain(title: string): string {
-  return title
-    .replace(/<[^>]*>/g, ' ')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[’']/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-}
+// ---- pictures: a plate with the main ingredients on a table, 36:25 ----
 
 const BACKGROUNDS: Colour[] = [[250, 246, 240], [240, 246, 250], [246, 250, 240], [250, 240, 244]]
-function drawRecipe(path: string, title: string, ingredientIds: number[], seed: number): void {
+function drawRecipe(path: string, ingredientIds: number[], seed: number): void {
   const colours = ingredientIds.map((id) => INGREDIENTS.find((i) => i.id === id)!.colour)
   const canvas = new Canvas(360, 250, BACKGROUNDS[seed % BACKGROUNDS.length]!)
-  canvas.fillRect(0, 196, 360, 54, [255, 255, 255]).disc(180, 96, 84, [255, 255, 255]).disc(180, 96, 76, [236, 232, 226])
-  canvas.disc(180, 96, 48, colours[0] ?? [200, 200, 200])
+  canvas.fillRect(0, 200, 360, 50, [226, 214, 198]).disc(180, 118, 104, [255, 255, 255]).disc(180, 118, 94, [236, 232, 226])
+  canvas.disc(180, 118, 58, colours[0] ?? [200, 200, 200])
   colours.slice(1, 6).forEach((colour, index) => {
     const angle = (index / 5) * Math.PI * 2 + seed
-    canvas.disc(180 + Math.cos(angle) * 56, 96 + Math.sin(angle) * 56, 14, colour)
+    canvas.disc(180 + Math.cos(angle) * 70, 118 + Math.sin(angle) * 70, 17, colour)
   })
-  // Two lines of at most 28 letters, broken between words.
-  const lines = ['', '']
-  let line = 0
-  for (const word of plain(title).toUpperCase().split(' ')) {
-    const next = lines[line] ? `${lines[line]} ${word}` : word
-    if (next.length <= 28) lines[line] = next
-    else if (line === 0) lines[(line = 1)] = word.slice(0, 28)
-    else break
-  }
-  lines.forEach((text, index) => canvas.text(12, 206 + index * 20, text, [60, 60, 60], 2))
   write(path, canvas.png())
 }
-for (const recipe of all) drawRecipe(recipe.thumbnail, recipe.title, recipe.ingredient_ids, recipe.id)
-for (const recipe of imports) drawRecipe(recipe.thumbnail, recipe.title, recipe.ingredient_ids, recipe.id)
+for (const recipe of all) drawRecipe(recipe.thumbnail, recipe.ingredient_ids, recipe.id)
+for (const recipe of imports) drawRecipe(recipe.thumbnail, recipe.ingredient_ids, recipe.id)
 
 // ---- the data files ----
 
