@@ -174,15 +174,19 @@ describe('the impressions report', () => {
   it("keeps a visitor's and a signed-in user's reports, an empty one included", async () => {
     expect((await api.post('/spectrum/save', report)).body).toEqual({ success: 1 })
     expect((await api.post('/spectrum/save', { recipes: [], category: 'tools' }, session(DEMO.email))).body).toEqual({ success: 1 })
+    // an imported recipe has no site
+    expect((await api.post('/spectrum/save', { recipes: [{ id: 45 }], category: 'tools' })).body).toEqual({ success: 1 })
     expect(api.state.impressions.map((i) => [i.accountId, i.category, i.recipes.length])).toEqual([
       [null, 'recipe_listing', 2],
       [api.state.findByEmail(DEMO.email)!.id, 'tools', 0],
+      [null, 'tools', 1],
     ])
   })
 
   it.each([
     ['entries that are not a list', { recipes: 'all' }],
     ['an entry without a number', { recipes: [{ id: 'x', website_id: 7 }] }],
+    ['a site that is not a number', { recipes: [{ id: 1203, website_id: 'sept' }] }],
     ['a category that is not a text', { ...report, category: ['recipe_listing'] }],
     ['too many entries', { recipes: Array.from({ length: 101 }, (_, id) => ({ id, website_id: 1 })) }],
   ])('refuses %s and keeps nothing', async (_label, body) => {

@@ -4,7 +4,8 @@ import { currentAccount } from './session'
 
 export interface ImpressionEntry {
   id: number
-  website_id: number
+  /** Absent for a recipe that a user imported. */
+  website_id?: number
   category?: string
 }
 
@@ -25,11 +26,12 @@ function entryOf(value: unknown): ImpressionEntry | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const record = value as Record<string, unknown>
   const id = intOf(record.id)
-  const websiteId = intOf(record.website_id)
+  const websiteId = record.website_id === undefined ? undefined : intOf(record.website_id)
   if (id === null || websiteId === null) return null
-  if (record.category === undefined) return { id, website_id: websiteId }
+  const entry: ImpressionEntry = websiteId === undefined ? { id } : { id, website_id: websiteId }
+  if (record.category === undefined) return entry
   const category = textOf(record.category, CATEGORY_MAX)
-  return category ? { id, website_id: websiteId, category } : null
+  return category ? { ...entry, category } : null
 }
 
 function save(ctx: RequestContext) {
