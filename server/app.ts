@@ -8,9 +8,11 @@ import { homeRoutes } from './home'
 import { mealPlannerRoutes } from './mealPlanner'
 import { promosRoutes } from './promos'
 import { recipeBoxRoutes } from './recipeBox'
+import { recipesRoutes } from './recipes'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { isPlayerPath, sendPlayer } from './player'
 import { retailerRoutes, retailerUploads } from './retailer'
+import { spectrumRoutes } from './spectrum'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
 import type { UploadRoutes } from './upload'
@@ -24,8 +26,6 @@ export interface AppOptions extends Partial<StandInOptions> {
   testControls?: boolean
   /** Origins other than the page's own allowed to call the API with credentials (the phone shell). */
   allowedOrigins?: string[]
-  /** With the test controls: the browser tests' own build, served at /fr/__test-host/ and /en-ca/__test-host/. */
-  testHostDir?: string
 }
 
 const pictures = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url))
@@ -41,6 +41,8 @@ const families: Routes[] = [
   recipeBoxRoutes,
   mealPlannerRoutes,
   promosRoutes,
+  recipesRoutes,
+  spectrumRoutes,
 ]
 const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.
@@ -58,7 +60,6 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     uploadLimitBytes: options.uploadLimitBytes ?? 200 * 1024 * 1024,
   })
   const distDir = options.distDir && existsSync(options.distDir) ? options.distDir : undefined
-  const testHostDir = options.testControls && options.testHostDir && existsSync(options.testHostDir) ? options.testHostDir : undefined
   const allowed = new Set(options.allowedOrigins ?? [])
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -126,14 +127,13 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       const file = resolveInside(pictures, url.pathname)
       if (file) return sendFile(req, res, file, 'public, max-age=86400')
     } else if (distDir) {
-      const file = url.pathname === '/' ? null : (resolveInside(distDir, url.pathname) ?? (testHostDir && resolveInside(testHostDir, url.pathname)))
+      const file = url.pathname === '/' ? null : resolveInside(distDir, url.pathname)
       if (file) {
         const immutable = url.pathname.startsWith('/assets/')
         return sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       }
       // History fallback: every other page address starts the application, which routes it.
-      const testHostPage = testHostDir && /^\/(fr|en-ca)\/__test-host(\/|$)/.test(url.pathname)
-      const index = resolveInside(testHostPage ? testHostDir : distDir, '/index.html')
+      const index = resolveInside(distDir, '/index.html')
       if (index && isPageAddress(url.pathname)) return sendFile(req, res, index, 'no-cache')
     }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')

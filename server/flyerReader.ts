@@ -11,7 +11,6 @@ import {
   searchWords,
   type FlyerRecord,
   type Presentation,
-  type RecipeFixture,
 } from './flyers'
 import { intOf, pageNumberOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
 import { currentAccount, signedIn } from './session'
@@ -29,8 +28,8 @@ function getItemDetails(ctx: RequestContext) {
   if (!item) return refusal(ctx, 'Cet article est introuvable.', 'This item could not be found.')
   const p = presentationOf(ctx)
   const recipes = item.recipe_ids
-    .map((id) => ctx.state.flyers.recipeById.get(id))
-    .filter((recipe): recipe is RecipeFixture => recipe !== undefined)
+    .map((id) => ctx.state.recipes.byId.get(id))
+    .filter((recipe) => recipe !== undefined)
   const answer = { success: 1, item: presentItemDetails(p, ctx.state.flyers, item) }
   // A deal without suggestions comes without the field, as the product's server sends it.
   return recipes.length ? { ...answer, suggestions: recipes.map((recipe) => presentSuggestion(p, recipe)) } : answer

@@ -3,10 +3,14 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../scripts/fixtures/picture'
 import { flyerPeriod, loadFlyerData, type FlyerFixtureFile } from './flyers'
+import { loadRecipeCatalogue } from './recipes'
 import { DEMO, startStandIn } from './testing'
 
 const fixture = JSON.parse(readFileSync(fileURLToPath(new URL('./fixtures/flyers.json', import.meta.url)), 'utf8')) as FlyerFixtureFile
 const pictures = fileURLToPath(new URL('./fixtures/pictures', import.meta.url))
+const catalogue = loadRecipeCatalogue()
+/** The catalogue recipe that the showcase deal proposes first. */
+const suggested = () => catalogue.byId.get(showcase[0]!.recipe_ids[0]!)!
 
 let api: Awaited<ReturnType<typeof startStandIn>>
 beforeEach(async () => {
@@ -65,7 +69,8 @@ describe('flyer data', () => {
       expect(readFileSync(`${pictures}${flyer.thumb}`).length).toBeGreaterThan(0)
     }
     expect([...sizes].sort()).toEqual(['1200x1700', '2400x1700'])
-    for (const path of new Set([...fixture.items.flatMap((i) => i.images), ...fixture.recipes.map((r) => r.thumbnail)])) {
+    const proposed = fixture.items.flatMap((i) => i.recipe_ids).map((id) => catalogue.byId.get(id)?.thumbnail ?? `no recipe ${id}`)
+    for (const path of new Set([...fixture.items.flatMap((i) => i.images), ...proposed])) {
       expect(readFileSync(`${pictures}${path}`).length, path).toBeGreaterThan(0)
     }
     for (const store of fixture.stores) expect(readFileSync(`${pictures}/u/stores/${store.slug}.png`)).toEqual(readFileSync(`${pictures}/u/stores/${store.id}.png`))
@@ -122,7 +127,7 @@ describe('grocery list from a deal', () => {
 
   it('keeps a deal once per user, however often it is added, with its end and recipe', async () => {
     const token = await signIn()
-    const path = `/grocery-list/add-item-from-promo?item_id=${showcase[0]!.id}&recipe_id=${fixture.recipes[0]!.id}`
+    const path = `/grocery-list/add-item-from-promo?item_id=${showcase[0]!.id}&recipe_id=${suggested().id}`
     const first = await api.get(path, token)
     const again = await api.get(path, token)
     expect(first.body.success).toBe(1)
@@ -131,8 +136,8 @@ describe('grocery list from a deal', () => {
     expect(lists.flatMap((l) => l.items)).toHaveLength(1)
     expect(lists[0]!.items[0]).toMatchObject({
       flyer_item_id: showcase[0]!.id,
-      recipe_id: fixture.recipes[0]!.id,
-      recipe: { slug: fixture.recipes[0]!.slug },
+      recipe_id: suggested().id,
+      recipe: { slug: suggested().slug },
       rank: 1,
       list_id: lists[0]!.id,
     })

@@ -1,6 +1,7 @@
 /**
- * The stand-in's flyers: chains, flyers with their pages, deals and the recipes proposed for them,
- * read from server/fixtures/flyers.json (written by scripts/make-flyer-fixtures.ts). The fixture
+ * The stand-in's flyers: chains, flyers with their pages and deals, read from
+ * server/fixtures/flyers.json (written by scripts/make-flyer-fixtures.ts); the recipes that deals
+ * propose are in the recipe catalogue (server/recipes.ts). The fixture
  * holds day offsets; `loadFlyerData` turns them into Quebec dates at reset, and the `present*`
  * functions give the records in the forms the API answers with.
  */
@@ -17,6 +18,7 @@ import type {
   RecipeSuggestion,
 } from '../src/api/types'
 import { QUEBEC_TIME_ZONE, addDays, quebecDateTime, quebecDay, type Day } from './clock'
+import type { RecipeFixture } from './recipes'
 
 // ---- the fixture file ----
 
@@ -77,25 +79,16 @@ export interface ItemFixture {
   warning: string
   /** Paths of the deal's pictures, the first also its thumbnail. */
   images: string[]
-  /** Ids among `recipes`, in the order proposed. */
+  /** The ingredient of the recipe catalogue that the deal is about. */
+  ingredient_id: number
+  /** Ids of catalogue recipes, in the order proposed. */
   recipe_ids: number[]
-}
-
-export interface RecipeFixture {
-  id: number
-  slug: string
-  title: string
-  author_name: string
-  /** The recipe on its source site, as the server has it (not always http). */
-  url: string
-  thumbnail: string
 }
 
 export interface FlyerFixtureFile {
   stores: StoreFixture[]
   flyers: FlyerFixture[]
   items: ItemFixture[]
-  recipes: RecipeFixture[]
 }
 
 // ---- the data as the stand-in holds it ----
@@ -113,12 +106,10 @@ export interface FlyerData {
   stores: StoreFixture[]
   flyers: FlyerRecord[]
   items: ItemFixture[]
-  recipes: RecipeFixture[]
   storeById: Map<number, StoreFixture>
   storeBySlug: Map<string, StoreFixture>
   flyerById: Map<number, FlyerRecord>
   itemById: Map<number, ItemFixture>
-  recipeById: Map<number, RecipeFixture>
   /** Deals of each page, in the page's order. */
   itemsByPage: Map<number, ItemFixture[]>
 }
@@ -151,12 +142,10 @@ export function loadFlyerData(now: number, fixture: FlyerFixtureFile = readFixtu
     stores: fixture.stores,
     flyers,
     items: fixture.items,
-    recipes: fixture.recipes,
     storeById: new Map(fixture.stores.map((s) => [s.id, s])),
     storeBySlug: new Map(fixture.stores.map((s) => [s.slug, s])),
     flyerById: new Map(flyers.map((f) => [f.id, f])),
     itemById: new Map(fixture.items.map((i) => [i.id, i])),
-    recipeById: new Map(fixture.recipes.map((r) => [r.id, r])),
     itemsByPage,
   }
 }
@@ -272,7 +261,7 @@ export function presentSuggestion(p: Presentation, recipe: RecipeFixture): Recip
     id: recipe.id,
     slug: recipe.slug,
     url: recipe.url,
-    author_name: recipe.author_name,
+    author_name: recipe.website_name,
     thumbnail_url: absolute(p, recipe.thumbnail),
     title: recipe.title,
   }

@@ -43,7 +43,7 @@ function addItemFromPromo(ctx: RequestContext, account: AccountRecord) {
   const recipeParam = param(ctx, 'recipe_id')
   const recipeId = recipeParam === undefined || recipeParam === '' ? 0 : intOf(recipeParam)
   if (recipeId === null || recipeId < 0) return refusal(ctx, 'Recette invalide.', 'Invalid recipe.')
-  const recipe = recipeId > 0 ? ctx.state.flyers.recipeById.get(recipeId) : undefined
+  const recipe = recipeId > 0 ? ctx.state.recipes.byId.get(recipeId) : undefined
   if (recipeId > 0 && !recipe) return refusal(ctx, 'Cette recette est introuvable.', 'This recipe could not be found.')
 
   const lists = groceryListsOf(ctx.state, account)

@@ -6,6 +6,8 @@ import { loadFlyerData, type FlyerData } from './flyers'
 import type { GroceryListRecord } from './groceryList'
 import { loadPlanner, type PlannerData } from './mealPlanner'
 import { loadRecipeBox, type RecipeBoxData } from './recipeBox'
+import { loadRecipeCatalogue, type RecipeCatalogue } from './recipes'
+import type { Impression } from './spectrum'
 import { removeFiles, type StoredFile } from './upload'
 import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
@@ -83,6 +85,10 @@ export class StandIn {
   flyers!: FlyerData
   /** Each account's grocery lists, made on first use. */
   groceryLists = new Map<number, GroceryListRecord[]>()
+  /** The recipe catalogue: ingredients, filters and recipes; nothing changes it. */
+  recipes!: RecipeCatalogue
+  /** Impressions reports received, oldest first. */
+  impressions: Impression[] = []
   recipeBox!: RecipeBoxData
   planner!: PlannerData
   private nextId = 1
@@ -103,6 +109,8 @@ export class StandIn {
     this.useVideoEdition(DEFAULT_EDITION)
     this.flyers = loadFlyerData(this.now())
     this.groceryLists.clear()
+    this.recipes = loadRecipeCatalogue()
+    this.impressions = []
     this.recipeBox = loadRecipeBox(this.accounts)
     this.planner = loadPlanner(quebecDay(this.now()))
   }

@@ -14,8 +14,8 @@ beforeEach(() => resetStandIn())
 const screenshots = join(import.meta.dirname, 'screenshots')
 mkdirSync(screenshots, { recursive: true })
 
-/** The test host page: two recipes of the demo data with the tile's three actions (see src/testing/dialogHost). */
-const hostPage = (prefix: string) => `${baseUrl()}/${prefix}/__test-host/recipe-dialogs`
+/** The recipe directory, whose first page holds the demo account's recipe 1203. */
+const hostPage = (prefix: string) => `${baseUrl()}/${prefix}/${prefix === 'fr' ? 'recettes' : 'recipes'}`
 const recipe = (page: Page, id: number) => page.locator(`[data-recipe="${id}"]`)
 
 /** Today in Quebec, the browser sessions' zone, as "YYYY-MM-DD". */

@@ -15,9 +15,9 @@ describe('start-up', () => {
     await signIn(context)
     await page.goto(`${baseUrl()}/en-ca/recipes`)
     await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe('Search 21158 Recipes')
-    await expect.poll(() => api.length).toBeGreaterThan(0)
-    expect(apiPath(api[0]!)).toBe('/auth/refresh')
-    expect(await api[0]!.headerValue('locale')).toBe('en')
+    // the stored session is confirmed once; the directory loads beside it, in English too
+    await expect.poll(() => api.filter((r) => apiPath(r) === '/auth/refresh').length).toBe(1)
+    expect(await Promise.all(api.map((r) => r.headerValue('locale')))).toEqual(api.map(() => 'en'))
     await context.close()
   })
 
