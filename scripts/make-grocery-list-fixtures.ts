@@ -1,14 +1,16 @@
 /**
- * The demo accounts' grocery lists (server/fixtures/grocery-lists.json). Items name deals and
+ * The demo accounts' grocery lists (server/fixtures/grocery-lists.json) and the help block's phone
+ * mockup (server/fixtures/pictures/site/images/mockups/shoppinglist1.jpg). Items name deals and
  * recipes by id only: the stand-in gives them their labels, prices and end dates at reset, from the
  * flyers and the catalogue of that day. Marie's default list holds a current deal, an ended one, an
  * ingredient a recipe added and free text, beside a sub-list; Luc has lists of his own.
  */
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FlyerFixtureFile } from '../server/flyers'
 import type { GroceryFixture } from '../server/groceryList'
 import { formatJson } from './fixtures/json'
+import { Canvas, type Colour } from './fixtures/picture'
 import { seeded } from './fixtures/random'
 
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
@@ -79,3 +81,33 @@ const fixture: GroceryFixture = {
 }
 
 writeFileSync(`${fixtures}grocery-lists.json`, formatJson(fixture))
+
+// ---- the help block's mockup: a phone showing two lists ----
+
+const ORANGE: Colour = [194, 65, 12]
+const DARK: Colour = [31, 41, 55]
+const GREY: Colour = [209, 213, 219]
+const GREEN: Colour = [52, 165, 111]
+
+function mockup(): Buffer {
+  const c = new Canvas(560, 700).gradient([255, 237, 213], [255, 250, 245])
+  c.fillRect(150, 30, 260, 640, DARK)
+  const s = { x: 164, y: 70, w: 232, h: 560 }
+  c.fillRect(s.x, s.y, s.w, s.h, [255, 255, 255]).fillRect(s.x, s.y, s.w, 40, ORANGE).text(s.x + 12, s.y + 13, 'PRANZEL', [255, 255, 255], 2)
+  let y = s.y + 60
+  for (const [title, rows] of [['MA LISTE', 6], ['PHARMACIE', 3]] as const) {
+    c.text(s.x + 12, y, title, DARK, 2)
+    y += 28
+    for (let row = 0; row < rows; row++) {
+      c.strokeRect(s.x + 12, y, 14, 14, GREY, 2).fillRect(s.x + 36, y + 4, random.int(70, 140), 6, GREY)
+      if (row % 3 === 0) c.disc(s.x + s.w - 22, y + 7, 6, row === 3 ? [220, 38, 38] : GREEN)
+      y += 30
+    }
+    y += 16
+  }
+  return c.jpeg(80)
+}
+
+const mockupFile = `${fixtures}pictures/site/images/mockups/shoppinglist1.jpg`
+mkdirSync(`${fixtures}pictures/site/images/mockups`, { recursive: true })
+writeFileSync(mockupFile, mockup())
