@@ -90,7 +90,7 @@ const GREY: Colour = [209, 213, 219]
 const GREEN: Colour = [52, 165, 111]
 
 function mockup(): Buffer {
-  const c = new Canvas(560, 700).gradient([255, 237, 213], [255, 250, 245])
+  const c = new Canvas(560, 700, [255, 247, 237])
   c.fillRect(150, 30, 260, 640, DARK)
   const s = { x: 164, y: 70, w: 232, h: 560 }
   c.fillRect(s.x, s.y, s.w, s.h, [255, 255, 255]).fillRect(s.x, s.y, s.w, 40, ORANGE).text(s.x + 12, s.y + 13, 'PRANZEL', [255, 255, 255], 2)

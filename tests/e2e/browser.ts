@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { expect, inject } from 'vitest'
 
 /** Chromium from the setting CHROMIUM_PATH, or the first one on PATH. */
@@ -115,6 +115,33 @@ export async function signIn(context: BrowserContext, account: Account = DEMO): 
   const session = await signInByApi(account)
   await storeSession(context, session)
   return session
+}
+
+/** Waits for enter transitions to end: half-faded text is no colour to judge. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/**
+ * Drags by `handle` until the drop would land just before `target` (or, `after`, just after it),
+ * following the target as the lists move under the pointer, then drops.
+ */
+export async function dragOnto(page: Page, handle: Locator, target: Locator, { after = false } = {}): Promise<void> {
+  await handle.hover()
+  const from = (await handle.boundingBox())!
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 8, { steps: 3 })
+  // The rows shift while the dragged one leaves its place: aim again at where the target is now.
+  for (let i = 0; i < 4; i++) {
+    const to = (await target.boundingBox())!
+    await page.mouse.move(to.x + to.width / 3, to.y + to.height * (after ? 0.75 : 0.25), { steps: 8 })
+    // past the rows' move animation
+    await page.waitForTimeout(160)
+  }
+  await page.mouse.up()
 }
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source
