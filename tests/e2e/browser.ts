@@ -125,8 +125,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Drags by `handle` until the drop would land just before `target` (or, `after`, just after it),
- * following the target as the lists move under the pointer, then drops.
+ * Drags by `handle` until the dragged row stands just before `target` (or, `after`, just after it),
+ * following the target as the rows move under the pointer, then drops.
  */
 export async function dragOnto(page: Page, handle: Locator, target: Locator, { after = false } = {}): Promise<void> {
   await handle.hover()
@@ -134,12 +134,17 @@ export async function dragOnto(page: Page, handle: Locator, target: Locator, { a
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
   await page.mouse.down()
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 8, { steps: 3 })
-  // The rows shift while the dragged one leaves its place: aim again at where the target is now.
-  for (let i = 0; i < 4; i++) {
+  // While dragged, the row itself (marked sortable-ghost) takes the place the drop would give it.
+  const placed = () =>
+    target.evaluate((el, wanted) => {
+      const ghost = document.querySelector('.sortable-ghost')
+      return !!ghost && (wanted ? el.nextElementSibling === ghost : el.previousElementSibling === ghost)
+    }, after)
+  for (let attempt = 0; attempt < 12 && !(await placed()); attempt++) {
     const to = (await target.boundingBox())!
-    await page.mouse.move(to.x + to.width / 3, to.y + to.height * (after ? 0.75 : 0.25), { steps: 8 })
+    await page.mouse.move(to.x + to.width / 3, to.y + to.height * (after ? 0.8 : 0.2), { steps: 6 })
     // past the rows' move animation
-    await page.waitForTimeout(160)
+    await page.waitForTimeout(170)
   }
   await page.mouse.up()
 }
