@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
+import { editRecipeRoutes, editRecipeUploads, uploadedPhoto } from './editRecipe'
 import { flyerReaderRoutes } from './flyerReader'
 import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
@@ -43,10 +44,11 @@ const families: Routes[] = [
   promosRoutes,
   recipesRoutes,
   spectrumRoutes,
+  editRecipeRoutes,
 ]
 const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.
-const uploads: UploadRoutes = { ...retailerUploads }
+const uploads: UploadRoutes = { ...retailerUploads, ...editRecipeUploads }
 
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {
   const state = new StandIn({
@@ -124,7 +126,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     if (isPlayerPath(url.pathname)) return sendPlayer(res, url)
     const picturePath = url.pathname.startsWith('/u/') || url.pathname.startsWith('/site/')
     if (picturePath) {
-      const file = resolveInside(pictures, url.pathname)
+      const file = uploadedPhoto(state, url.pathname) ?? resolveInside(pictures, url.pathname)
       if (file) return sendFile(req, res, file, 'public, max-age=86400')
     } else if (distDir) {
       const file = url.pathname === '/' ? null : resolveInside(distDir, url.pathname)

@@ -41,7 +41,7 @@ export function bearerToken(source: RequestContext | string | undefined): string
 }
 
 /** A field of a decoded body or query; only its own fields, so "constructor" never reaches the prototype. */
-function ownField(source: unknown, name: string): unknown {
+export function ownField(source: unknown, name: string): unknown {
   if (!source || typeof source !== 'object' || Array.isArray(source)) return undefined
   return Object.hasOwn(source, name) ? (source as Record<string, unknown>)[name] : undefined
 }

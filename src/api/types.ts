@@ -204,6 +204,15 @@ export interface GroceryItemAnswer extends ApiResult {
   item?: GroceryItem
 }
 
+/** One of the user's grocery lists: the default list (`default_list` not 0) or a sub-list. */
+export interface GroceryList {
+  id: number
+  label: string
+  default_list: number
+  /** In display order. */
+  items: GroceryItem[]
+}
+
 export type SaveStoreAction = 'add' | 'remove'
 
 export interface SaveStoreAnswer extends ApiResult {

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, serverLog, signIn } from './browser'
+import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, serverLog, settled, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -51,13 +51,6 @@ const TEXTS = {
     saved: 'Your note is saved.',
     cancel: 'Cancel',
   },
-}
-
-/** Waits for the dialogs' enter transitions to end: half-faded text is no colour to judge. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
 }
 
 async function checkAccessible(page: Page, what: string): Promise<void> {
