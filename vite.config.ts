@@ -3,7 +3,9 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { chunkGraph } from './scripts/vite/chunkGraph'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
+import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
 
@@ -93,6 +95,8 @@ export default defineConfig(({ mode }) => {
       VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false, dropMessageCompiler: true }),
       hostPageServices(env),
       firstLoadPreload(),
+      chunkGraph(),
+      inlineEntryCss(),
       mainModuleLast(),
     ],
     // Our components use the Composition API; the staff item editor's multi-select (its own chunk) is
@@ -103,6 +107,11 @@ export default defineConfig(({ mode }) => {
       // The dev server hands the API and the pictures to the stand-in (see scripts/dev.mjs).
       proxy: { '/api': standIn, '/u': standIn, '/site': standIn },
     },
-    build: { sourcemap: true, manifest: true },
+    build: {
+      sourcemap: true,
+      manifest: true,
+      // Tiny shared chunks (an icon, a helper) cost a request and their own wrapper each: fold them in.
+      rollupOptions: { output: { experimentalMinChunkSize: 4096 } },
+    },
   }
 })

@@ -7,38 +7,33 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-interface Chunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-}
+import type { ChunkRecord } from './vite/chunkGraph'
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
-const manifest = JSON.parse(readFileSync(`${dist}.vite/manifest.json`, 'utf8')) as Record<string, Chunk>
+// Which chunk holds which source file (written by the build's chunk-graph plug-in).
+const chunks = JSON.parse(readFileSync(`${dist}.vite/chunks.json`, 'utf8')) as ChunkRecord[]
+const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]))
 
 const KB = 1024
 /** Budgets in bytes: over the wire (brotli, as the stand-in serves it) and gzip. */
 const BUDGET = { visitor: { brotli: 90 * KB, gzip: 100 * KB }, signedIn: { gzip: 130 * KB } }
 
-/** The manifest key of a source file; a module reached only through a shared import is named "_<Name>-<hash>.js". */
-function keyOf(source: string): string {
-  if (manifest[source]) return source
-  const name = source.split('/').pop()!.replace(/\.(vue|ts)$/, '')
-  const key = Object.keys(manifest).find((k) => k.startsWith(`_${name}-`) && k.endsWith('.js'))
-  if (!key) throw new Error(`The build has no chunk for ${source}`)
-  return key
+/** The chunk that holds `source` (a path from the project root), or the entry for "entry". */
+function chunkOf(source: string): ChunkRecord {
+  const chunk = source === 'entry' ? chunks.find((c) => c.isEntry) : chunks.find((c) => c.modules.includes(source))
+  if (!chunk) throw new Error(`The build has no chunk for ${source}`)
+  return chunk
 }
 
+/** The files that loading `sources` fetches: their chunks and everything those import statically. */
 function closure(sources: string[]): Set<string> {
   const files = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk) throw new Error(`The build has no chunk for ${key}`)
-    if (files.has(chunk.file)) return
-    if (chunk.file.endsWith('.js')) files.add(chunk.file)
-    for (const next of chunk.imports ?? []) visit(next)
+  const visit = (chunk: ChunkRecord | undefined) => {
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const next of chunk.imports) visit(byFile.get(next))
   }
-  sources.map(keyOf).forEach(visit)
+  sources.map(chunkOf).forEach(visit)
   return files
 }
 
@@ -67,8 +62,7 @@ function total(files: Set<string>) {
   return { gzip, brotli, count: files.size }
 }
 
-const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry)
-if (!entry) throw new Error('The build has no entry')
+const entry = 'entry'
 const layout = 'src/layouts/HomeLayout.vue'
 const home = 'src/pages/content/IndexPage.vue'
 const catalogue = (locale: string) => `translations/${locale}.json`
@@ -80,6 +74,8 @@ const loads = {
   'visitor /en-ca/': closure([entry, layout, home, catalogue('en-ca'), catalogue('fr')]),
   'signed-in /fr/': closure([entry, layout, home, catalogue('fr'), ...signedInExtras]),
   'signed-in /en-ca/': closure([entry, layout, home, catalogue('en-ca'), catalogue('fr'), ...signedInExtras]),
+  // Reported only: the flyer list asks for its flyers at once, so the HTTP client comes with it.
+  'visitor /fr/circulaires': closure([entry, layout, 'src/pages/flyers/FlyerReaderListPage.vue', catalogue('fr'), 'src/api/http.ts']),
 }
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`

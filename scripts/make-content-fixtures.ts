@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Canvas, type Colour } from './fixtures/picture'
+import { Canvas, roundRect, type Colour } from './fixtures/picture'
 import { seeded, type Random } from './fixtures/random'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -25,14 +25,6 @@ const DARK: Colour = [31, 41, 55]
 const WHITE: Colour = [255, 255, 255]
 const GREEN: Colour = [22, 163, 74]
 const GREY: Colour = [229, 231, 235]
-
-function roundRect(c: Canvas, x: number, y: number, w: number, h: number, r: number, colour: Colour): Canvas {
-  c.fillRect(x + r, y, w - 2 * r, h, colour).fillRect(x, y + r, w, h - 2 * r, colour)
-  for (const [cx, cy] of [[x + r, y + r], [x + w - r - 1, y + r], [x + r, y + h - r - 1], [x + w - r - 1, y + h - r - 1]] as const) {
-    c.disc(cx, cy, r, colour)
-  }
-  return c
-}
 
 /** A filled triangle, row by row. */
 function triangle(c: Canvas, a: [number, number], b: [number, number], d: [number, number], colour: Colour): Canvas {

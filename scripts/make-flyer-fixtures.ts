@@ -1,14 +1,18 @@
 /**
  * Writes the stand-in's flyers (server/fixtures/flyers.json) and their pictures (pages, covers,
- * deal and recipe pictures, store logos by slug, the house banner) under server/fixtures/pictures.
- * Seeded: every run writes the same files. Dates are day offsets from the stand-in's current day.
+ * deal pictures, store logos by slug, the house banner) under server/fixtures/pictures. Each deal
+ * names the ingredient it is about; the recipes it proposes are in the recipe catalogue
+ * (scripts/make-recipe-fixtures.ts). Seeded: every run writes the same files. Dates are day
+ * offsets from the stand-in's current day.
  */
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { CHOOSER_CHAINS } from '../src/components/account/chains'
-import type { FlyerFixture, FlyerFixtureFile, ItemFixture, PageFixture, RecipeFixture, StoreFixture, Zone } from '../server/flyers'
+import type { FlyerFixture, FlyerFixtureFile, ItemFixture, PageFixture, StoreFixture, Zone } from '../server/flyers'
 import { Canvas, type Colour } from './fixtures/picture'
+import { PRODUCTS, ingredientIdOfProduct } from './fixtures/products'
+import { SUGGESTION_IDS } from './fixtures/suggestions'
 import { seeded } from './fixtures/random'
 
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
@@ -21,7 +25,7 @@ function write(path: string, data: Buffer): void {
 }
 
 // Written afresh each run, so that no picture of an older run stays behind.
-for (const folder of ['/u/flyers', '/u/items', '/u/recipes']) rmSync(`${pictures}${folder}`, { recursive: true, force: true })
+for (const folder of ['/u/flyers', '/u/items']) rmSync(`${pictures}${folder}`, { recursive: true, force: true })
 
 // ---- chains ----
 
@@ -50,67 +54,6 @@ for (const chain of CHOOSER_CHAINS) copyFileSync(`${pictures}/u/stores/${chain.i
 
 // ---- products the deals are made of ----
 
-interface Product {
-  label: string
-  description: string
-  colour: Colour
-  /** Regular price range in dollars, and whether it sells by weight. */
-  low: number
-  high: number
-  byWeight?: boolean
-}
-
-const PRODUCTS: Product[] = [
-  { label: 'poitrines de poulet désossées', description: 'sans peau, format familial', colour: [240, 200, 170], low: 3.99, high: 6.99, byWeight: true },
-  { label: 'cuisses de poulet', description: 'avec dos, fraîches du Québec', colour: [235, 190, 160], low: 1.49, high: 2.99, byWeight: true },
-  { label: 'poulet entier', description: 'frais, catégorie A', colour: [230, 180, 140], low: 2.49, high: 3.99, byWeight: true },
-  { label: 'ailes de poulet', description: 'assaisonnées, 1 kg', colour: [210, 120, 70], low: 7.99, high: 12.99 },
-  { label: 'hauts de cuisse de poulet', description: 'désossés, sans peau', colour: [225, 170, 130], low: 3.49, high: 5.99, byWeight: true },
-  { label: 'poulet haché mi-maigre', description: '450 g', colour: [235, 185, 170], low: 4.99, high: 7.49 },
-  { label: 'boeuf haché maigre', description: 'emballage familial', colour: [170, 40, 50], low: 3.99, high: 5.99, byWeight: true },
-  { label: 'bifteck de surlonge', description: 'coupé dans la surlonge, AAA', colour: [150, 30, 40], low: 6.99, high: 10.99, byWeight: true },
-  { label: 'rôti de palette', description: 'désossé', colour: [140, 40, 45], low: 4.99, high: 7.99, byWeight: true },
-  { label: 'côtelettes de porc', description: 'avec os, coupe centre', colour: [230, 160, 150], low: 1.99, high: 3.99, byWeight: true },
-  { label: 'filet de porc', description: 'paquet de 2', colour: [220, 140, 130], low: 3.49, high: 5.49, byWeight: true },
-  { label: 'saucisses italiennes', description: 'douces ou fortes, 500 g', colour: [190, 80, 60], low: 4.49, high: 6.99 },
-  { label: 'bacon', description: 'tranché, 375 g', colour: [200, 90, 80], low: 4.99, high: 7.99 },
-  { label: 'filets de saumon', description: "de l'Atlantique, surgelés", colour: [250, 140, 100], low: 8.99, high: 14.99 },
-  { label: 'crevettes crues', description: 'décortiquées, 340 g', colour: [250, 170, 150], low: 7.99, high: 12.99 },
-  { label: 'tilapia', description: 'filets surgelés, 454 g', colour: [230, 230, 220], low: 5.99, high: 8.99 },
-  { label: 'pommes Cortland', description: 'du Québec, sac de 3 lb', colour: [200, 30, 40], low: 2.99, high: 4.99 },
-  { label: 'bananes', description: 'jaunes', colour: [250, 220, 60], low: 0.59, high: 0.89, byWeight: true },
-  { label: 'fraises', description: 'de la Californie, 454 g', colour: [220, 30, 50], low: 2.99, high: 4.99 },
-  { label: 'bleuets', description: 'cultivés, chopine', colour: [60, 70, 140], low: 2.99, high: 5.99 },
-  { label: 'raisins rouges', description: 'sans pépins', colour: [130, 30, 80], low: 1.99, high: 3.99, byWeight: true },
-  { label: 'oranges navel', description: 'grosseur 88', colour: [250, 150, 30], low: 0.79, high: 1.29 },
-  { label: 'avocats', description: 'de Hass, sac de 5', colour: [60, 110, 40], low: 3.99, high: 5.99 },
-  { label: 'brocoli', description: 'couronnes fraîches', colour: [40, 130, 50], low: 1.99, high: 3.49 },
-  { label: 'carottes', description: 'du Québec, sac de 2 lb', colour: [240, 120, 30], low: 1.49, high: 2.99 },
-  { label: 'pommes de terre jaunes', description: 'sac de 10 lb', colour: [220, 190, 110], low: 3.99, high: 6.99 },
-  { label: 'laitue romaine', description: 'du Québec', colour: [120, 190, 80], low: 1.49, high: 2.99 },
-  { label: 'tomates en grappe', description: 'de serre', colour: [230, 50, 40], low: 1.99, high: 3.99, byWeight: true },
-  { label: 'poivrons rouges', description: 'de serre, gros', colour: [210, 30, 30], low: 1.29, high: 2.49 },
-  { label: 'champignons blancs', description: '227 g', colour: [230, 220, 200], low: 1.79, high: 2.99 },
-  { label: 'oignons jaunes', description: 'sac de 3 lb', colour: [220, 170, 80], low: 1.99, high: 3.49 },
-  { label: 'fromage cheddar', description: 'doux ou fort, 400 g', colour: [250, 180, 40], low: 5.49, high: 8.99 },
-  { label: 'mozzarella', description: 'râpée, 320 g', colour: [250, 245, 225], low: 4.99, high: 7.49 },
-  { label: 'yogourt grec', description: '750 g, variétés choisies', colour: [235, 235, 245], low: 3.99, high: 6.49 },
-  { label: 'lait 2 %', description: '4 L', colour: [240, 245, 255], low: 5.49, high: 6.99 },
-  { label: 'beurre salé', description: '454 g', colour: [250, 230, 140], low: 4.49, high: 6.99 },
-  { label: 'oeufs gros', description: 'douzaine', colour: [245, 235, 210], low: 3.29, high: 4.79 },
-  { label: 'pâtes alimentaires', description: '900 g, formats variés', colour: [240, 200, 100], low: 1.49, high: 2.99 },
-  { label: 'riz basmati', description: '2 kg', colour: [245, 240, 225], low: 5.99, high: 9.99 },
-  { label: 'sauce tomate', description: '680 ml', colour: [190, 30, 30], low: 1.49, high: 2.99 },
-  { label: 'céréales', description: '350 à 525 g, variétés choisies', colour: [200, 140, 60], low: 2.99, high: 5.99 },
-  { label: 'pain tranché', description: '675 g, blanc ou blé entier', colour: [210, 160, 100], low: 2.49, high: 3.99 },
-  { label: 'café moulu', description: '875 g', colour: [90, 55, 35], low: 8.99, high: 14.99 },
-  { label: 'jus d’orange', description: '1,54 L, réfrigéré', colour: [250, 165, 30], low: 2.99, high: 4.49 },
-  { label: 'huile d’olive extra vierge', description: '1 L', colour: [130, 140, 30], low: 7.99, high: 12.99 },
-  { label: 'tofu ferme', description: '454 g', colour: [240, 240, 230], low: 2.49, high: 3.99 },
-  { label: 'pois chiches', description: 'en conserve, 540 ml', colour: [220, 190, 120], low: 0.99, high: 1.99 },
-  { label: 'croustilles', description: '200 g, variétés choisies', colour: [250, 210, 60], low: 2.49, high: 4.49 },
-]
-
 const money = (n: number) => `${n.toFixed(2).replace('.', ',')} $`
 
 // Badge wording: "coupon" and "membre" in lower case give badges; "Coupon" does not.
@@ -120,44 +63,6 @@ const WARNINGS = ['Quantité limitée par client.', 'Prix en vigueur jeudi seule
 
 /** Score colours from red (1) to green (10), each dark enough for white digits. */
 const STAR_COLORS = ['#d41111', '#bd360f', '#9c4c0d', '#845c0b', '#6d6109', '#5d6808', '#4b6d09', '#377109', '#207109', '#097109']
-
-// ---- recipes proposed for the deals ----
-
-const RECIPE_TITLES = [
-  'Poulet au beurre', 'Pâté chinois classique', 'Saumon glacé à l’érable', 'Salade de pois chiches', 'Tacos au porc effiloché',
-  'Soupe aux légumes du jardin', 'Lasagne à la viande', 'Sauté de tofu au brocoli', 'Pâtes aux crevettes et à l’ail',
-  'Bol de riz au poulet teriyaki', 'Muffins aux bleuets', 'Pain aux bananes', 'Omelette aux champignons', 'Chili con carne',
-  'Quiche au bacon et au cheddar', 'Poivrons farcis', 'Gratin de pommes de terre', 'Croustade aux pommes', 'Filet de porc moutarde et miel',
-  'Brochettes de poulet', 'Sauce à spaghetti maison', 'Pizza maison', 'Salade César', 'Smoothie aux fraises', 'Tajine de poulet',
-  'Burgers au boeuf', 'Curry de légumes', 'Fajitas au poulet', 'Crêpes aux fraises', 'Tilapia en croûte de parmesan',
-]
-const AUTHORS = ['Cuisine Futée', 'Ricardo en famille', 'Les recettes de Julie', 'Trois fois par jour', 'La cuisine de Léa']
-
-function slugify(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[’']/g, '-')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')
-}
-
-const recipes: RecipeFixture[] = RECIPE_TITLES.map((title, index) => {
-  const id = 5001 + index
-  const slug = slugify(title)
-  const author = AUTHORS[index % AUTHORS.length]!
-  return { id, slug, title, author_name: author, url: `https://recettes.example/${slugify(author)}/${slug}`, thumbnail: `/u/recipes/${id}.png` }
-})
-// A source address of another scheme: the client must neither link nor open it.
-recipes[3]!.url = 'javascript:alert(document.domain)'
-
-for (const [index, recipe] of recipes.entries()) {
-  const colour = PRODUCTS[(index * 7) % PRODUCTS.length]!.colour
-  const canvas = new Canvas(400, 300, [250, 246, 240]).fillRect(0, 210, 400, 90, [255, 255, 255]).disc(200, 110, 90, colour)
-  canvas.disc(200, 110, 40, [255, 255, 255]).text(20, 240, plain(recipe.title).slice(0, 30), [60, 60, 60], 2)
-  write(recipe.thumbnail, canvas.png())
-}
 
 // ---- deal pictures, three per product ----
 
@@ -321,7 +226,8 @@ function makeItem(flyer: FlyerFixture, page: PageFixture, zone: Zone, analysed: 
     star_color: score ? STAR_COLORS[score - 1]! : '',
     warning: random.chance(0.08) ? random.pick(WARNINGS) : '',
     images: productImages[productIndex]!.slice(0, imageCount),
-    recipe_ids: random.shuffle(recipes.map((r) => r.id)).slice(0, recipeCount),
+    ingredient_id: ingredientIdOfProduct(productIndex),
+    recipe_ids: random.shuffle(SUGGESTION_IDS).slice(0, recipeCount),
   }
 }
 
@@ -330,7 +236,12 @@ const showcase = items.filter((item) => item.page_id === flyers[0]!.pages[0]!.id
 const showProduct = (item: ItemFixture, productIndex: number, count: number) => {
   productOf.set(item.id, productIndex)
   const product = PRODUCTS[productIndex]!
-  return { item_label: product.label, item_description: product.description, images: productImages[productIndex]!.slice(0, count) }
+  return {
+    item_label: product.label,
+    item_description: product.description,
+    images: productImages[productIndex]!.slice(0, count),
+    ingredient_id: ingredientIdOfProduct(productIndex),
+  }
 }
 Object.assign(showcase[0]!, {
   ...showProduct(showcase[0]!, 0, 3),
@@ -338,7 +249,7 @@ Object.assign(showcase[0]!, {
   star_color: STAR_COLORS[9],
   warning: WARNINGS[0],
   price_description: `${showcase[0]!.price_description} avec coupon`,
-  recipe_ids: [recipes[0]!.id, recipes[3]!.id, recipes[9]!.id, recipes[19]!.id, recipes[27]!.id, recipes[1]!.id],
+  recipe_ids: [0, 3, 9, 19, 27, 1].map((index) => SUGGESTION_IDS[index]!),
 })
 Object.assign(showcase[1]!, {
   ...showProduct(showcase[1]!, 17, 1),
@@ -407,7 +318,7 @@ write('/site/images/maxi/flyers.jpg', banner.jpeg(85))
 
 // ---- the data file: one record a line ----
 
-const data: FlyerFixtureFile = { stores, flyers, items, recipes }
+const data: FlyerFixtureFile = { stores, flyers, items }
 const lines = (key: keyof FlyerFixtureFile) => `"${key}": [\n${data[key].map((r) => JSON.stringify(r)).join(',\n')}\n]`
-writeFileSync(`${fixtures}flyers.json`, `{\n${(['stores', 'flyers', 'items', 'recipes'] as const).map(lines).join(',\n')}\n}\n`)
-console.log(`flyers: ${flyers.length} flyers, ${flyers.reduce((n, f) => n + f.pages.length, 0)} pages, ${items.length} deals, ${recipes.length} recipes`)
+writeFileSync(`${fixtures}flyers.json`, `{\n${(['stores', 'flyers', 'items'] as const).map(lines).join(',\n')}\n}\n`)
+console.log(`flyers: ${flyers.length} flyers, ${flyers.reduce((n, f) => n + f.pages.length, 0)} pages, ${items.length} deals`)

@@ -1,52 +1,16 @@
 /**
- * The recipe side's sample data: a small recipe catalogue, the demo accounts' imported recipes,
- * their recipe-box lists, notes and planner entries. Planner days are offsets from the stand-in's
- * current day. The accounts' other fields (passwords included) are kept as they are.
+ * The demo accounts' recipe-box lists, notes and planner entries, over the recipe catalogue and the
+ * imported recipes of scripts/make-recipe-fixtures.ts (catalogue recipes 1203, 1207, 1211; Marie's
+ * import 45, Luc's 46). Planner days are offsets from the stand-in's current day. The accounts'
+ * other fields (passwords included) are kept as they are.
  */
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { formatJson } from './fixtures/json'
-import { seeded } from './fixtures/random'
 
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
-const random = seeded(1011)
-
-const dishes = ['Poulet', 'Saumon', 'Porc effiloché', 'Tofu', 'Bœuf', 'Lentilles', 'Pâtes', 'Crevettes', 'Pois chiches', 'Dinde']
-const styles = ['à l’érable', 'au cari doux', 'à la moutarde', 'aux herbes', 'à l’ail', 'au citron', 'sauce tomate', 'au gingembre']
-const sides = ['et légumes rôtis', 'et riz basmati', 'en salade', 'en mijoté', 'sur plaque', 'et purée de courge']
-const sites = [
-  { website_id: 3, website_name: 'Cuisine de chez nous' },
-  { website_id: 7, website_name: 'Les petits plats' },
-  { website_id: 12, website_name: 'Recettes du marché' },
-]
-
-function slugOf(title: string): string {
-  return title
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/œ/g, 'oe')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')
-}
-
-// Catalogue recipes 1200 to 1229; the demo accounts' data below names some of them.
-const titles = new Set<string>()
-const catalogue = Array.from({ length: 30 }, (_, index) => {
-  let title = ''
-  do title = `${random.pick(dishes)} ${random.pick(styles)} ${random.pick(sides)}`
-  while (titles.has(title))
-  titles.add(title)
-  return { id: 1200 + index, slug: slugOf(title), title, ...random.pick(sites) }
-})
-
 const MARIE = 1
 const LUC = 2
-
-const imports = [
-  { id: 45, owner: MARIE, title: 'Soupe aux pois de grand-maman', url: 'https://recettes.example/soupe-aux-pois', website_name: 'recettes.example' },
-  { id: 46, owner: LUC, title: 'Crêpes du dimanche', url: 'https://blogue-cuisine.example/crepes', website_name: 'blogue-cuisine.example' },
-]
 
 interface Box {
   lists: { id: number; title: string }[]
@@ -98,6 +62,4 @@ for (const account of accounts) {
 }
 
 writeFileSync(usersFile, formatJson(accounts))
-writeFileSync(`${fixtures}catalogue.json`, formatJson(catalogue))
-writeFileSync(`${fixtures}recipe-box.json`, formatJson({ imports }))
 writeFileSync(`${fixtures}meal-planner.json`, formatJson(planner))

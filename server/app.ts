@@ -2,14 +2,18 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
+import { editRecipeRoutes, editRecipeUploads, uploadedPhoto } from './editRecipe'
 import { flyerReaderRoutes } from './flyerReader'
 import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
 import { mealPlannerRoutes } from './mealPlanner'
+import { promosRoutes } from './promos'
 import { recipeBoxRoutes } from './recipeBox'
+import { recipesRoutes } from './recipes'
 import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { isPlayerPath, sendPlayer } from './player'
 import { retailerRoutes, retailerUploads } from './retailer'
+import { spectrumRoutes } from './spectrum'
 import { StandIn, type StandInOptions } from './state'
 import { resolveInside, sendFile } from './static'
 import type { UploadRoutes } from './upload'
@@ -23,8 +27,6 @@ export interface AppOptions extends Partial<StandInOptions> {
   testControls?: boolean
   /** Origins other than the page's own allowed to call the API with credentials (the phone shell). */
   allowedOrigins?: string[]
-  /** With the test controls: the browser tests' own build, served at /fr/__test-host/ and /en-ca/__test-host/. */
-  testHostDir?: string
 }
 
 const pictures = fileURLToPath(new URL('./fixtures/pictures/', import.meta.url))
@@ -39,10 +41,14 @@ const families: Routes[] = [
   groceryListRoutes,
   recipeBoxRoutes,
   mealPlannerRoutes,
+  promosRoutes,
+  recipesRoutes,
+  spectrumRoutes,
+  editRecipeRoutes,
 ]
 const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.
-const uploads: UploadRoutes = { ...retailerUploads }
+const uploads: UploadRoutes = { ...retailerUploads, ...editRecipeUploads }
 
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {
   const state = new StandIn({
@@ -56,7 +62,6 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     uploadLimitBytes: options.uploadLimitBytes ?? 200 * 1024 * 1024,
   })
   const distDir = options.distDir && existsSync(options.distDir) ? options.distDir : undefined
-  const testHostDir = options.testControls && options.testHostDir && existsSync(options.testHostDir) ? options.testHostDir : undefined
   const allowed = new Set(options.allowedOrigins ?? [])
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -121,17 +126,16 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     if (isPlayerPath(url.pathname)) return sendPlayer(res, url)
     const picturePath = url.pathname.startsWith('/u/') || url.pathname.startsWith('/site/')
     if (picturePath) {
-      const file = resolveInside(pictures, url.pathname)
+      const file = uploadedPhoto(state, url.pathname) ?? resolveInside(pictures, url.pathname)
       if (file) return sendFile(req, res, file, 'public, max-age=86400')
     } else if (distDir) {
-      const file = url.pathname === '/' ? null : (resolveInside(distDir, url.pathname) ?? (testHostDir && resolveInside(testHostDir, url.pathname)))
+      const file = url.pathname === '/' ? null : resolveInside(distDir, url.pathname)
       if (file) {
         const immutable = url.pathname.startsWith('/assets/')
         return sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       }
       // History fallback: every other page address starts the application, which routes it.
-      const testHostPage = testHostDir && /^\/(fr|en-ca)\/__test-host(\/|$)/.test(url.pathname)
-      const index = resolveInside(testHostPage ? testHostDir : distDir, '/index.html')
+      const index = resolveInside(distDir, '/index.html')
       if (index && isPageAddress(url.pathname)) return sendFile(req, res, index, 'no-cache')
     }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')

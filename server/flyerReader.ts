@@ -1,20 +1,27 @@
-import type { EditorFlyerItem, FlyerItem, PagedList } from '../src/api/types'
+import type { EditorFlyerItem } from '../src/api/types'
 import {
+  byScore,
+  flyerPeriod,
+  flyerSlug,
+  listedDeals,
+  pageOf,
   presentFlyer,
-  presentFlyerItem,
   presentItemDetails,
+  presentListedDeal,
   presentPage,
   presentSuggestion,
+  searchWords,
   type FlyerData,
+  type FlyerRecord,
   type ItemFixture,
   type Presentation,
-  type RecipeFixture,
 } from './flyers'
-import { decimalOf, intOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
-import { ingredientById, ingredientsOfLabel, searchIngredients } from './ingredients'
-import { signedIn } from './session'
+import { decimalOf, intOf, listOf, ownField, pageNumberOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { editorIngredient, searchIngredients } from './ingredients'
+import { currentAccount, signedIn } from './session'
 import type { AccountRecord } from './state'
-import { highlighted, holdsAll, searchTerms } from './textSearch'
+
+const NO_ITEM = { fr: 'Cet article est introuvable.', en: 'This item could not be found.' }
 
 /** How the presenters of server/flyers.ts show records to this request. */
 export function presentationOf(ctx: RequestContext): Presentation {
@@ -25,14 +32,80 @@ export function presentationOf(ctx: RequestContext): Presentation {
 function getItemDetails(ctx: RequestContext) {
   const itemId = intOf(param(ctx, 'item_id'))
   const item = itemId === null ? undefined : ctx.state.flyers.itemById.get(itemId)
-  if (!item) return refusal(ctx, 'Cet article est introuvable.', 'This item could not be found.')
+  if (!item) return refusal(ctx, NO_ITEM.fr, NO_ITEM.en)
   const p = presentationOf(ctx)
   const recipes = item.recipe_ids
-    .map((id) => ctx.state.flyers.recipeById.get(id))
-    .filter((recipe): recipe is RecipeFixture => recipe !== undefined)
+    .map((id) => ctx.state.recipes.byId.get(id))
+    .filter((recipe) => recipe !== undefined)
   const answer = { success: 1, item: presentItemDetails(p, ctx.state.flyers, item) }
   // A deal without suggestions comes without the field, as the product's server sends it.
   return recipes.length ? { ...answer, suggestions: recipes.map((recipe) => presentSuggestion(p, recipe)) } : answer
+}
+
+// ---- the flyer list: a period's flyers, the deal search across current flyers, best deals ----
+
+/** Deals a page of the flyer list's listings. */
+export const LISTING_PAGE = 12
+/** The longest search text taken. */
+export const QUERY_MAX = 100
+
+export const INVALID_PAGE = { fr: 'Numéro de page invalide.', en: 'Invalid page number.' }
+export const INVALID_QUERY = { fr: 'Recherche invalide ou trop longue.', en: 'The search is invalid or too long.' }
+
+/** The flyers of a period, in the chains' order. */
+export function flyersOf(ctx: RequestContext, period: 'now' | 'future'): FlyerRecord[] {
+  const now = ctx.state.now()
+  return ctx.state.flyers.flyers.filter((flyer) => flyerPeriod(flyer, now) === period)
+}
+
+// A visitor gets every flyer under `flyers` and false for the favourites.
+function getFlyers(ctx: RequestContext) {
+  const period = param(ctx, 'period')
+  if (period !== 'now' && period !== 'future') return refusal(ctx, 'Période invalide.', 'Invalid period.')
+  const account = currentAccount(ctx)
+  const p = presentationOf(ctx)
+  const data = ctx.state.flyers
+  const listed = flyersOf(ctx, period)
+  const present = (flyer: FlyerRecord) => presentFlyer(p, data, flyer)
+  if (!account) return { flyers: listed.map(present), user_flyers: false }
+  const favourite = (flyer: FlyerRecord) => account.stores.includes(flyerSlug(data, flyer))
+  return { flyers: listed.filter((f) => !favourite(f)).map(present), user_flyers: listed.filter(favourite).map(present) }
+}
+
+/** The search text as typed (its words are what counts), or null when it is not a text or too long. */
+export function queryParam(ctx: RequestContext): string | null {
+  const value = param(ctx, 'query')
+  return value === undefined ? '' : textOf(value, QUERY_MAX, { trim: false })
+}
+
+// Visitors may search too; a signed-in user's favourite chains come first.
+function searchActiveFlyersItems(ctx: RequestContext) {
+  const query = queryParam(ctx)
+  if (query === null) return refusal(ctx, INVALID_QUERY.fr, INVALID_QUERY.en)
+  const page = pageNumberOf(param(ctx, 'page'))
+  if (page === null) return refusal(ctx, INVALID_PAGE.fr, INVALID_PAGE.en)
+  const data = ctx.state.flyers
+  const words = searchWords(query)
+  const deals = listedDeals(data, flyersOf(ctx, 'now'), words).sort(byScore)
+  const account = currentAccount(ctx)
+  // An empty search lists every current deal by score alone.
+  if (account && words.length) {
+    const favourites = new Set(account.stores)
+    const chainOf = (flyerId: number) => flyerSlug(data, data.flyerById.get(flyerId)!)
+    const rank = (flyerId: number) => (favourites.has(chainOf(flyerId)) ? 0 : 1)
+    deals.sort((a, b) => rank(a.flyer_id) - rank(b.flyer_id) || byScore(a, b))
+  }
+  const paged = pageOf(deals, page, LISTING_PAGE)
+  return { items: { ...paged, data: paged.data.map((item) => presentListedDeal(data, item, words)) } }
+}
+
+function fetchFlyersTopItems(ctx: RequestContext, account: AccountRecord) {
+  const page = pageNumberOf(param(ctx, 'page'))
+  if (page === null) return refusal(ctx, INVALID_PAGE.fr, INVALID_PAGE.en)
+  const data = ctx.state.flyers
+  const flyers = flyersOf(ctx, 'now').filter((flyer) => account.stores.includes(flyerSlug(data, flyer)))
+  const paged = pageOf(listedDeals(data, flyers, []).sort(byScore), page, LISTING_PAGE)
+  return { items: { ...paged, data: paged.data.map((item) => presentListedDeal(data, item, [])) } }
 }
 
 // ---- the flyer viewer ----
@@ -55,69 +128,27 @@ function getFlyer(ctx: RequestContext) {
   return { flyer: presentFlyer(p, data, found.flyer), pages: found.flyer.pages.map((page) => presentPage(p, data, page)) }
 }
 
-export const PER_PAGE = 12
-
-/** Page `page` (from 1) of `records`, twelve to a page; a page past the end is empty. */
-export function pageOf<T>(records: T[], page: number): PagedList<T> & { current_page: number; per_page: number } {
-  return {
-    data: records.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-    total: records.length,
-    last_page: Math.max(1, Math.ceil(records.length / PER_PAGE)),
-    current_page: page,
-    per_page: PER_PAGE,
-  }
-}
-
-/** The `page` parameter: 1 when missing, else a whole number from 1. */
-function pageParam(ctx: RequestContext): number | null {
-  const value = param(ctx, 'page')
-  if (value === undefined || value === '') return 1
-  const page = intOf(value)
-  return page !== null && page >= 1 ? page : null
-}
-
-const BAD_PAGE = { fr: 'Page invalide.', en: 'Invalid page.' }
-
-/** A flyer's deals in the order of its pages. */
-function dealsOf(data: FlyerData, flyerId: number): ItemFixture[] {
-  const flyer = data.flyerById.get(flyerId)
-  return flyer ? flyer.pages.flatMap((page) => data.itemsByPage.get(page.id) ?? []) : []
+/** A page of the flyer's deals (in the order of its pages) holding every word, highlighted; every deal for no words. */
+function flyerDeals(ctx: RequestContext, query: string) {
+  const found = flyerOf(ctx)
+  if (found.refused) return found.refused
+  const page = pageNumberOf(param(ctx, 'page'))
+  if (page === null) return refusal(ctx, INVALID_PAGE.fr, INVALID_PAGE.en)
+  const data = ctx.state.flyers
+  const words = searchWords(query)
+  const paged = pageOf(listedDeals(data, [found.flyer], words), page, LISTING_PAGE)
+  return { items: { ...paged, data: paged.data.map((item) => presentListedDeal(data, item, words)) } }
 }
 
 // The grid and the search are for signed-in users: the viewer only shows them their tools.
 function fetchFlyerItems(ctx: RequestContext) {
-  const found = flyerOf(ctx)
-  if (found.refused) return found.refused
-  const page = pageParam(ctx)
-  if (page === null) return refusal(ctx, BAD_PAGE.fr, BAD_PAGE.en)
-  const data = ctx.state.flyers
-  return { items: pageOf(dealsOf(data, found.flyer.id).map((item) => presentFlyerItem(data, item)), page) }
+  return flyerDeals(ctx, '')
 }
 
-export const QUERY_MAX = 100
-
 function searchFlyerItems(ctx: RequestContext) {
-  const found = flyerOf(ctx)
-  if (found.refused) return found.refused
-  const page = pageParam(ctx)
-  if (page === null) return refusal(ctx, BAD_PAGE.fr, BAD_PAGE.en)
-  const raw = param(ctx, 'query')
-  const query = raw === undefined ? '' : textOf(raw, QUERY_MAX)
-  if (query === null) return refusal(ctx, 'Recherche invalide (100 caractères au plus).', 'Invalid search (100 characters at most).')
-  const data = ctx.state.flyers
-  const terms = searchTerms(query)
-  const deals = dealsOf(data, found.flyer.id)
-  // An empty query finds every deal, without highlighted copies.
-  if (!terms.length) return { items: pageOf(deals.map((item) => presentFlyerItem(data, item)), page) }
-  const matches: FlyerItem[] = deals
-    .filter((item) => holdsAll(`${item.item_label} ${item.item_description}`, terms))
-    .map((item) =>
-      presentFlyerItem(data, item, {
-        item_label: highlighted(item.item_label, terms),
-        item_description: highlighted(item.item_description, terms),
-      }),
-    )
-  return { items: pageOf(matches, page) }
+  const query = queryParam(ctx)
+  if (query === null) return refusal(ctx, INVALID_QUERY.fr, INVALID_QUERY.en)
+  return flyerDeals(ctx, query)
 }
 
 // ---- the staff item editor ----
@@ -143,15 +174,13 @@ function priceTypeOf(item: ItemFixture): string {
   return item.price_text.includes('%') ? 'percent' : 'unit'
 }
 
-function ingredientsOf(item: ItemFixture) {
-  const ingredients = item.ingredient_ids
-    ? item.ingredient_ids.map(ingredientById).filter((found) => found !== undefined)
-    : ingredientsOfLabel(item.item_label)
-  return ingredients.map(({ id, name }) => ({ id, name }))
+/** The deal's ingredients: the editor's choice once saved, else the catalogue ingredient the deal is about. */
+function ingredientsOf(ctx: RequestContext, item: ItemFixture) {
+  return (item.ingredient_ids ?? [item.ingredient_id]).map((id) => editorIngredient(ctx.state.recipes, id)).filter((found) => found !== undefined)
 }
 
-export function presentEditorItem(p: Presentation, data: FlyerData, item: ItemFixture): EditorFlyerItem {
-  const details = presentItemDetails(p, data, item)
+function presentEditorItem(ctx: RequestContext, item: ItemFixture): EditorFlyerItem {
+  const details = presentItemDetails(presentationOf(ctx), ctx.state.flyers, item)
   return {
     id: item.id,
     item_label: item.item_label,
@@ -161,20 +190,18 @@ export function presentEditorItem(p: Presentation, data: FlyerData, item: ItemFi
     units: unitsOf(item),
     price: item.price,
     price_type: priceTypeOf(item),
-    ingredients: ingredientsOf(item),
+    ingredients: ingredientsOf(ctx, item),
     images: details.images,
     store: details.store,
     colors: { star_color: item.star_color },
   }
 }
 
-const NO_ITEM = { fr: 'Cet article est introuvable.', en: 'This item could not be found.' }
-
 const editorGetItem = flyerEditor((ctx) => {
   const itemId = intOf(param(ctx, 'item_id'))
   const item = itemId === null ? undefined : ctx.state.flyers.itemById.get(itemId)
   if (!item) return refusal(ctx, NO_ITEM.fr, NO_ITEM.en)
-  return { success: 1, item: presentEditorItem(presentationOf(ctx), ctx.state.flyers, item) }
+  return { success: 1, item: presentEditorItem(ctx, item) }
 })
 
 /** The only language of the ingredient names here: 1, French. */
@@ -182,7 +209,7 @@ const FRENCH = 1
 
 const editorSearchIngredients = flyerEditor((ctx) => {
   const search = textOf(param(ctx, 'search'), QUERY_MAX)
-  if (search === null) return refusal(ctx, 'Recherche invalide (100 caractères au plus).', 'Invalid search (100 characters at most).')
+  if (search === null) return refusal(ctx, INVALID_QUERY.fr, INVALID_QUERY.en)
   if (intOf(param(ctx, 'language_id')) !== FRENCH) return refusal(ctx, 'Langue inconnue.', 'Unknown language.')
   return { ingredients: searchIngredients(search) }
 })
@@ -199,7 +226,7 @@ const LIMITS = { label: 200, description: 500, price_description: 200, price_typ
 const editorSaveItem = flyerEditor((ctx) => {
   const sent = param(ctx, 'item')
   if (!sent || typeof sent !== 'object' || Array.isArray(sent)) return refusal(ctx, 'Article invalide.', 'Invalid item.')
-  const field = (name: string) => (Object.hasOwn(sent, name) ? (sent as Record<string, unknown>)[name] : undefined)
+  const field = (name: string) => ownField(sent, name)
   const itemId = intOf(field('id'))
   const item = itemId === null ? undefined : ctx.state.flyers.itemById.get(itemId)
   if (!item) return refusal(ctx, NO_ITEM.fr, NO_ITEM.en)
@@ -219,8 +246,8 @@ const editorSaveItem = flyerEditor((ctx) => {
   const priceType = textOf(field('price_type') ?? '', LIMITS.price_type)
   if (priceType === null) return refusal(ctx, 'Le type de prix compte 30 caractères au plus.', 'The price type is 30 characters at most.')
   const ingredientIds = listOf(field('ingredients') ?? [], LIMITS.ingredients, (entry) => {
-    const id = entry && typeof entry === 'object' && !Array.isArray(entry) ? intOf((entry as { id?: unknown }).id) : null
-    return id !== null && ingredientById(id) ? id : null
+    const id = intOf(ownField(entry, 'id'))
+    return id !== null && editorIngredient(ctx.state.recipes, id) ? id : null
   })
   if (ingredientIds === null) return refusal(ctx, 'Ingrédient inconnu.', 'Unknown ingredient.')
 
@@ -235,11 +262,14 @@ const editorSaveItem = flyerEditor((ctx) => {
     price_type: priceType,
     ingredient_ids: [...new Set(ingredientIds)],
   })
-  return { success: 1, item: presentEditorItem(presentationOf(ctx), ctx.state.flyers, item) }
+  return { success: 1, item: presentEditorItem(ctx, item) }
 })
 
 export const flyerReaderRoutes: Routes = {
   'GET /flyer-reader/get-item-details': getItemDetails,
+  'GET /flyer-reader/get-flyers': getFlyers,
+  'GET /flyer-reader/search-active-flyers-items': searchActiveFlyersItems,
+  'GET /flyer-reader/fetch-flyers-top-items': signedIn(fetchFlyersTopItems),
   'GET /flyer-reader/get-flyer': getFlyer,
   'GET /flyer-reader/fetch-flyer-items': signedIn(fetchFlyerItems),
   'GET /flyer-reader/search-flyer-items': signedIn(searchFlyerItems),

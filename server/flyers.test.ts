@@ -3,10 +3,14 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../scripts/fixtures/picture'
 import { flyerPeriod, loadFlyerData, type FlyerFixtureFile } from './flyers'
+import { loadRecipeCatalogue } from './recipes'
 import { DEMO, startStandIn } from './testing'
 
 const fixture = JSON.parse(readFileSync(fileURLToPath(new URL('./fixtures/flyers.json', import.meta.url)), 'utf8')) as FlyerFixtureFile
 const pictures = fileURLToPath(new URL('./fixtures/pictures', import.meta.url))
+const catalogue = loadRecipeCatalogue()
+/** The catalogue recipe that the showcase deal proposes first. */
+const suggested = () => catalogue.byId.get(showcase[0]!.recipe_ids[0]!)!
 
 let api: Awaited<ReturnType<typeof startStandIn>>
 beforeEach(async () => {
@@ -65,7 +69,8 @@ describe('flyer data', () => {
       expect(readFileSync(`${pictures}${flyer.thumb}`).length).toBeGreaterThan(0)
     }
     expect([...sizes].sort()).toEqual(['1200x1700', '2400x1700'])
-    for (const path of new Set([...fixture.items.flatMap((i) => i.images), ...fixture.recipes.map((r) => r.thumbnail)])) {
+    const proposed = fixture.items.flatMap((i) => i.recipe_ids).map((id) => catalogue.byId.get(id)?.thumbnail ?? `no recipe ${id}`)
+    for (const path of new Set([...fixture.items.flatMap((i) => i.images), ...proposed])) {
       expect(readFileSync(`${pictures}${path}`).length, path).toBeGreaterThan(0)
     }
     for (const store of fixture.stores) expect(readFileSync(`${pictures}/u/stores/${store.slug}.png`)).toEqual(readFileSync(`${pictures}/u/stores/${store.id}.png`))
@@ -122,21 +127,24 @@ describe('grocery list from a deal', () => {
 
   it('keeps a deal once per user, however often it is added, with its end and recipe', async () => {
     const token = await signIn()
-    const path = `/grocery-list/add-item-from-promo?item_id=${showcase[0]!.id}&recipe_id=${fixture.recipes[0]!.id}`
+    const lists = api.state.groceryLists.get(api.state.findByEmail(DEMO.email)!.id)!
+    // The sample lists already hold items; the deal goes at the end of the default list.
+    const before = lists.flatMap((l) => l.items).length
+    const defaultCount = lists[0]!.items.length
+    const path = `/grocery-list/add-item-from-promo?item_id=${showcase[0]!.id}&recipe_id=${suggested().id}`
     const first = await api.get(path, token)
     const again = await api.get(path, token)
     expect(first.body.success).toBe(1)
     expect(again.body).toMatchObject({ success: 1, item: first.body.item })
-    const lists = api.state.groceryLists.get(api.state.findByEmail(DEMO.email)!.id)!
-    expect(lists.flatMap((l) => l.items)).toHaveLength(1)
-    expect(lists[0]!.items[0]).toMatchObject({
+    expect(lists.flatMap((l) => l.items)).toHaveLength(before + 1)
+    expect(lists[0]!.items.at(-1)).toMatchObject({
       flyer_item_id: showcase[0]!.id,
-      recipe_id: fixture.recipes[0]!.id,
-      recipe: { slug: fixture.recipes[0]!.slug },
-      rank: 1,
+      recipe_id: suggested().id,
+      recipe: { slug: suggested().slug },
+      rank: defaultCount + 1,
       list_id: lists[0]!.id,
     })
-    expect(lists[0]!.items[0]!.expires).toMatch(/T23:59:59-0[45]:00$/)
+    expect(lists[0]!.items.at(-1)!.expires).toMatch(/T23:59:59-0[45]:00$/)
   })
 
   it.each([
@@ -146,9 +154,11 @@ describe('grocery list from a deal', () => {
     ['an unknown recipe', `item_id=${showcase[0]!.id}&recipe_id=42`, 'Cette recette est introuvable.'],
   ])('refuses %s and stores nothing', async (_label, query, message) => {
     const token = await signIn()
+    const items = () => (api.state.groceryLists.get(api.state.findByEmail(DEMO.email)!.id) ?? []).flatMap((l) => l.items)
+    const before = structuredClone(items())
     const { body } = await api.get(`/grocery-list/add-item-from-promo?${query}`, token)
     expect(body).toMatchObject({ success: 0, message })
-    expect((api.state.groceryLists.get(api.state.findByEmail(DEMO.email)!.id) ?? []).flatMap((l) => l.items)).toHaveLength(0)
+    expect(items()).toEqual(before)
   })
 })
 

@@ -1,6 +1,7 @@
 /**
- * The stand-in's flyers: chains, flyers with their pages, deals and the recipes proposed for them,
- * read from server/fixtures/flyers.json (written by scripts/make-flyer-fixtures.ts). The fixture
+ * The stand-in's flyers: chains, flyers with their pages and deals, read from
+ * server/fixtures/flyers.json (written by scripts/make-flyer-fixtures.ts); the recipes that deals
+ * propose are in the recipe catalogue (server/recipes.ts). The fixture
  * holds day offsets; `loadFlyerData` turns them into Quebec dates at reset, and the `present*`
  * functions give the records in the forms the API answers with.
  */
@@ -13,9 +14,12 @@ import type {
   FlyerPage,
   FlyerPageItem,
   FlyerStore,
+  PagedList,
   RecipeSuggestion,
 } from '../src/api/types'
 import { QUEBEC_TIME_ZONE, addDays, quebecDateTime, quebecDay, type Day } from './clock'
+import { escapeHtml } from './http'
+import type { RecipeFixture } from './recipes'
 
 // ---- the fixture file ----
 
@@ -76,7 +80,9 @@ export interface ItemFixture {
   warning: string
   /** Paths of the deal's pictures, the first also its thumbnail. */
   images: string[]
-  /** Ids among `recipes`, in the order proposed. */
+  /** The ingredient of the recipe catalogue that the deal is about. */
+  ingredient_id: number
+  /** Ids of catalogue recipes, in the order proposed. */
   recipe_ids: number[]
   /** Set once the item editor saved the deal; until then the editor derives them from the deal. */
   units?: number | string
@@ -84,21 +90,10 @@ export interface ItemFixture {
   ingredient_ids?: number[]
 }
 
-export interface RecipeFixture {
-  id: number
-  slug: string
-  title: string
-  author_name: string
-  /** The recipe on its source site, as the server has it (not always http). */
-  url: string
-  thumbnail: string
-}
-
 export interface FlyerFixtureFile {
   stores: StoreFixture[]
   flyers: FlyerFixture[]
   items: ItemFixture[]
-  recipes: RecipeFixture[]
 }
 
 // ---- the data as the stand-in holds it ----
@@ -116,12 +111,10 @@ export interface FlyerData {
   stores: StoreFixture[]
   flyers: FlyerRecord[]
   items: ItemFixture[]
-  recipes: RecipeFixture[]
   storeById: Map<number, StoreFixture>
   storeBySlug: Map<string, StoreFixture>
   flyerById: Map<number, FlyerRecord>
   itemById: Map<number, ItemFixture>
-  recipeById: Map<number, RecipeFixture>
   /** Deals of each page, in the page's order. */
   itemsByPage: Map<number, ItemFixture[]>
 }
@@ -156,12 +149,10 @@ export function loadFlyerData(now: number, fixture: FlyerFixtureFile = readFixtu
     stores: fixture.stores,
     flyers,
     items,
-    recipes: fixture.recipes,
     storeById: new Map(fixture.stores.map((s) => [s.id, s])),
     storeBySlug: new Map(fixture.stores.map((s) => [s.slug, s])),
     flyerById: new Map(flyers.map((f) => [f.id, f])),
     itemById: new Map(items.map((i) => [i.id, i])),
-    recipeById: new Map(fixture.recipes.map((r) => [r.id, r])),
     itemsByPage,
   }
 }
@@ -277,7 +268,7 @@ export function presentSuggestion(p: Presentation, recipe: RecipeFixture): Recip
     id: recipe.id,
     slug: recipe.slug,
     url: recipe.url,
-    author_name: recipe.author_name,
+    author_name: recipe.website_name,
     thumbnail_url: absolute(p, recipe.thumbnail),
     title: recipe.title,
   }
@@ -297,4 +288,89 @@ export function presentItemDetails(p: Presentation, data: FlyerData, item: ItemF
     end_formatted: longDate(p, flyer.endMs),
     end_human_formatted: relativeDay(p, flyer.endMs),
   }
+}
+
+// ---- deal listings: the searches and best deals across flyers ----
+
+/** The text as searches compare it: lower case, without accents. */
+export function folded(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
+}
+
+/** The folded words of a search; none for a blank one. */
+export function searchWords(query: string): string[] {
+  return [...new Set(folded(query).split(/\s+/).filter(Boolean))]
+}
+
+/** Whether every word occurs in `text`, without regard to case or accents. */
+export function holdsWords(text: string, words: string[]): boolean {
+  const haystack = folded(text)
+  return words.every((word) => haystack.includes(word))
+}
+
+/** Whether every word occurs in the deal's label or its description. */
+export function dealMatches(item: ItemFixture, words: string[]): boolean {
+  return holdsWords(`${item.item_label}\n${item.item_description}`, words)
+}
+
+/**
+ * `text` as HTML with each occurrence of the words in `<em>`, found without regard to case or
+ * accents. The text itself is escaped: a label is the retailer's text, never markup.
+ */
+export function highlighted(text: string, words: string[]): string {
+  // Each folded character remembers the character of `text` it came from.
+  const chars = [...text]
+  let fold = ''
+  const origin: number[] = []
+  chars.forEach((char, index) => {
+    const f = folded(char)
+    fold += f
+    for (let i = 0; i < f.length; i++) origin.push(index)
+  })
+  const marked = new Array<boolean>(chars.length).fill(false)
+  for (const word of words) {
+    for (let at = fold.indexOf(word); at !== -1; at = fold.indexOf(word, at + 1)) {
+      for (let i = at; i < at + word.length; i++) marked[origin[i]!] = true
+    }
+  }
+  let html = ''
+  let open = false
+  chars.forEach((char, index) => {
+    if (marked[index] !== open) {
+      html += open ? '</em>' : '<em>'
+      open = !open
+    }
+    html += escapeHtml(char)
+  })
+  return open ? `${html}</em>` : html
+}
+
+/** The order of the deal listings: best score first, then by id. */
+export function byScore(a: ItemFixture, b: ItemFixture): number {
+  return b.score - a.score || a.id - b.id
+}
+
+/** The deals of `flyers` matching `words`, as cards show them, highlighted when there are words. */
+export function listedDeals(data: FlyerData, flyers: FlyerRecord[], words: string[]): ItemFixture[] {
+  const ids = new Set(flyers.map((f) => f.id))
+  return data.items.filter((item) => ids.has(item.flyer_id) && dealMatches(item, words))
+}
+
+export function presentListedDeal(data: FlyerData, item: ItemFixture, words: string[]): FlyerItem {
+  if (!words.length) return presentFlyerItem(data, item)
+  return presentFlyerItem(data, item, { item_label: highlighted(item.item_label, words), item_description: highlighted(item.item_description, words) })
+}
+
+/** Page `page` (from 1) of `records`, `perPage` a page, with the totals of a paged answer. */
+export function pageOf<T>(records: T[], page: number, perPage: number): PagedList<T> {
+  return {
+    data: records.slice((page - 1) * perPage, page * perPage),
+    total: records.length,
+    last_page: Math.max(1, Math.ceil(records.length / perPage)),
+  }
+}
+
+/** The chain's slug of a flyer. */
+export function flyerSlug(data: FlyerData, flyer: FlyerRecord): string {
+  return data.storeById.get(flyer.store_id)?.slug ?? ''
 }

@@ -1,5 +1,8 @@
 import type { GroceryItem } from '../src/api/types'
-import { intOf, isTooLong, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { loadFixture } from './fixtureFile'
+import type { FlyerData, ItemFixture } from './flyers'
+import { intOf, isTooLong, listOf, ownField, param, refusal, textOf, withBodyLimit, type RequestContext, type Routes } from './http'
+import type { RecipeCatalogue } from './recipes'
 import { signedIn } from './session'
 import type { AccountRecord, StandIn } from './state'
 
@@ -10,6 +13,83 @@ export interface GroceryListRecord {
   /** 1 for the default list, 0 for a sub-list the user made. */
   default_list: number
   items: GroceryItem[]
+}
+
+/** An item of the sample lists: a deal or a recipe by id, or free text. */
+export interface GroceryFixtureItem {
+  id: number
+  label?: string
+  slashed?: number
+  flyer_item_id?: number
+  recipe_id?: number
+}
+
+export interface GroceryFixture {
+  accounts: { owner: number; lists: (Omit<GroceryListRecord, 'items'> & { items: GroceryFixtureItem[] })[] }[]
+}
+
+/** The longest item label or list name kept. */
+export const LABEL_MAX = 200
+/** Lists and items one account may hold. */
+export const MAX_LISTS = 50
+export const MAX_ITEMS = 1000
+
+type Refusal = ReturnType<typeof refusal>
+type RecipeRef = { id: number; slug: string; title: string }
+
+/** An item for a deal: its label and price text from the deal, its end from the deal's flyer. */
+function dealItem(flyers: FlyerData, deal: ItemFixture, id: number, list: GroceryListRecord, recipe?: RecipeRef): GroceryItem {
+  return {
+    id,
+    label: deal.item_label,
+    slashed: 0,
+    flyer_item_id: deal.id,
+    flyer_item: { id: deal.id, price_description: deal.price_description },
+    expires: flyers.flyerById.get(deal.flyer_id)?.end_date ?? null,
+    recipe_id: recipe ? recipe.id : null,
+    recipe: recipe ? { id: recipe.id, slug: recipe.slug, title: recipe.title } : null,
+    rank: list.items.length + 1,
+    list_id: list.id,
+  }
+}
+
+function textItem(id: number, label: string, list: GroceryListRecord, recipe?: RecipeRef): GroceryItem {
+  return {
+    id,
+    label,
+    slashed: 0,
+    flyer_item_id: null,
+    flyer_item: null,
+    expires: null,
+    recipe_id: recipe ? recipe.id : null,
+    recipe: recipe ? { id: recipe.id, slug: recipe.slug, title: recipe.title } : null,
+    rank: list.items.length + 1,
+    list_id: list.id,
+  }
+}
+
+/** The sample lists, their deals and recipes looked up in today's flyers and the catalogue. */
+export function loadGroceryLists(flyers: FlyerData, recipes: RecipeCatalogue): Map<number, GroceryListRecord[]> {
+  const fixture = loadFixture<GroceryFixture>('grocery-lists.json')
+  const lists = new Map<number, GroceryListRecord[]>()
+  for (const { owner, lists: own } of fixture.accounts) {
+    lists.set(
+      owner,
+      own.map(({ items, ...fields }) => {
+        const list: GroceryListRecord = { ...fields, items: [] }
+        for (const entry of items) {
+          const deal = entry.flyer_item_id === undefined ? undefined : flyers.itemById.get(entry.flyer_item_id)
+          if (entry.flyer_item_id !== undefined && !deal) throw new Error(`grocery-lists.json: no deal ${entry.flyer_item_id}`)
+          const recipe = entry.recipe_id === undefined ? undefined : recipes.byId.get(entry.recipe_id)
+          const item = deal ? dealItem(flyers, deal, entry.id, list, recipe) : textItem(entry.id, entry.label ?? '', list, recipe)
+          item.slashed = entry.slashed ?? 0
+          list.items.push(item)
+        }
+        return list
+      }),
+    )
+  }
+  return lists
 }
 
 /** The account's lists, starting with an empty default list on first use. */
@@ -34,7 +114,51 @@ export function nextId(state: StandIn, kind: 'list' | 'item'): number {
   return max + 1
 }
 
+/** Ranks from 1 in display order, each item naming the list that holds it. */
+function renumber(list: GroceryListRecord): void {
+  list.items.forEach((item, index) => {
+    item.rank = index + 1
+    item.list_id = list.id
+  })
+}
+
 const NO_DEAL = { fr: 'Cet article est introuvable.', en: 'This item could not be found.' }
+const NO_ITEM = { fr: 'Cet item est introuvable.', en: 'This item could not be found.' }
+const NO_LIST = { fr: 'Cette liste est introuvable.', en: 'This list could not be found.' }
+
+/** The account's own list of id `value`; any other id is not found. */
+function ownList(ctx: RequestContext, account: AccountRecord, value: unknown): GroceryListRecord | Refusal {
+  const id = intOf(value)
+  const list = id === null ? undefined : groceryListsOf(ctx.state, account).find((l) => l.id === id)
+  return list ?? refusal(ctx, NO_LIST.fr, NO_LIST.en)
+}
+
+/** The account's own item named by the `id` of the item object `value`, with the list holding it. */
+function ownItem(ctx: RequestContext, account: AccountRecord, value: unknown): { list: GroceryListRecord; item: GroceryItem } | Refusal {
+  const id = intOf(ownField(value, 'id'))
+  if (id !== null) {
+    for (const list of groceryListsOf(ctx.state, account)) {
+      const item = list.items.find((i) => i.id === id)
+      if (item) return { list, item }
+    }
+  }
+  return refusal(ctx, NO_ITEM.fr, NO_ITEM.en)
+}
+
+const isRefusal = (value: object): value is Refusal => 'success' in value
+
+/** A label or name: trimmed, 1 to `LABEL_MAX` characters. */
+function labelOf(ctx: RequestContext, value: unknown): string | Refusal {
+  if (isTooLong(value, LABEL_MAX)) return refusal(ctx, `Le texte dépasse ${LABEL_MAX} caractères.`, `The text is longer than ${LABEL_MAX} characters.`)
+  const label = textOf(value, LABEL_MAX)
+  return label || refusal(ctx, 'Le texte est vide.', 'The text is empty.')
+}
+
+const itemCount = (lists: readonly GroceryListRecord[]) => lists.reduce((sum, list) => sum + list.items.length, 0)
+
+function fullLists(ctx: RequestContext): Refusal {
+  return refusal(ctx, `Vos listes comptent déjà ${MAX_ITEMS} items.`, `Your lists already hold ${MAX_ITEMS} items.`)
+}
 
 function added(ctx: RequestContext) {
   return { success: 1, message: ctx.lang === 'fr' ? "Ajouté à la liste d'épicerie." : 'Added to the shopping list.' }
@@ -47,7 +171,7 @@ function addItemFromPromo(ctx: RequestContext, account: AccountRecord) {
   const recipeParam = param(ctx, 'recipe_id')
   const recipeId = recipeParam === undefined || recipeParam === '' ? 0 : intOf(recipeParam)
   if (recipeId === null || recipeId < 0) return refusal(ctx, 'Recette invalide.', 'Invalid recipe.')
-  const recipe = recipeId > 0 ? ctx.state.flyers.recipeById.get(recipeId) : undefined
+  const recipe = recipeId > 0 ? ctx.state.recipes.byId.get(recipeId) : undefined
   if (recipeId > 0 && !recipe) return refusal(ctx, 'Cette recette est introuvable.', 'This recipe could not be found.')
 
   const lists = groceryListsOf(ctx.state, account)
@@ -56,48 +180,22 @@ function addItemFromPromo(ctx: RequestContext, account: AccountRecord) {
     const existing = list.items.find((item) => item.flyer_item_id === deal.id)
     if (existing) return { ...added(ctx), item: existing }
   }
-  const flyer = ctx.state.flyers.flyerById.get(deal.flyer_id)
   const list = lists[0]!
-  const item: GroceryItem = {
-    id: nextId(ctx.state, 'item'),
-    label: deal.item_label,
-    slashed: 0,
-    flyer_item_id: deal.id,
-    flyer_item: { id: deal.id, price_description: deal.price_description },
-    expires: flyer?.end_date ?? null,
-    recipe_id: recipe ? recipe.id : null,
-    recipe: recipe ? { id: recipe.id, slug: recipe.slug, title: recipe.title } : null,
-    rank: list.items.length + 1,
-    list_id: list.id,
-  }
+  const item = dealItem(ctx.state.flyers, deal, nextId(ctx.state, 'item'), list, recipe)
   list.items.push(item)
   return { ...added(ctx), item }
 }
 
-export const TEXT_ITEM_MAX = 200
-
 /** Free text from the flyer viewer, for the chain of that flyer; it goes on the default list. */
 function addItemFromText(ctx: RequestContext, account: AccountRecord) {
-  const raw = param(ctx, 'text')
-  if (isTooLong(raw, TEXT_ITEM_MAX)) return refusal(ctx, 'Le texte compte 200 caractères au plus.', 'The text is 200 characters at most.')
-  const text = textOf(raw, TEXT_ITEM_MAX)
-  if (!text) return refusal(ctx, 'Écrivez le produit à ajouter.', 'Write the product to add.')
+  const text = labelOf(ctx, param(ctx, 'text'))
+  if (typeof text !== 'string') return text
   const storeId = intOf(param(ctx, 'store_id'))
   if (storeId === null || !ctx.state.flyers.storeById.has(storeId)) return refusal(ctx, 'Commerce inconnu.', 'Unknown store.')
-
-  const list = groceryListsOf(ctx.state, account)[0]!
-  const item: GroceryItem = {
-    id: nextId(ctx.state, 'item'),
-    label: text,
-    slashed: 0,
-    flyer_item_id: null,
-    flyer_item: null,
-    expires: null,
-    recipe_id: null,
-    recipe: null,
-    rank: list.items.length + 1,
-    list_id: list.id,
-  }
+  const lists = groceryListsOf(ctx.state, account)
+  if (itemCount(lists) >= MAX_ITEMS) return fullLists(ctx)
+  const list = lists[0]!
+  const item = textItem(nextId(ctx.state, 'item'), text, list)
   list.items.push(item)
   return { ...added(ctx), item }
 }
@@ -106,8 +204,137 @@ function fetchItems(ctx: RequestContext, account: AccountRecord) {
   return { lists: groceryListsOf(ctx.state, account) }
 }
 
+function addItem(ctx: RequestContext, account: AccountRecord) {
+  const list = ownList(ctx, account, param(ctx, 'list_id'))
+  if (isRefusal(list)) return list
+  const label = labelOf(ctx, param(ctx, 'label'))
+  if (typeof label !== 'string') return label
+  if (itemCount(groceryListsOf(ctx.state, account)) >= MAX_ITEMS) return fullLists(ctx)
+  const item = textItem(nextId(ctx.state, 'item'), label, list)
+  list.items.push(item)
+  return { success: 1, message: ctx.lang === 'fr' ? 'Item ajouté.' : 'Item added.', item }
+}
+
+/** Of the item sent whole, only its label and its strike-through are taken. */
+function syncItem(ctx: RequestContext, account: AccountRecord) {
+  const sent = param(ctx, 'item')
+  const found = ownItem(ctx, account, sent)
+  if (isRefusal(found)) return found
+  const label = labelOf(ctx, ownField(sent, 'label'))
+  if (typeof label !== 'string') return label
+  // Missing or empty is not struck through, as the screen reads it.
+  const slashedValue = ownField(sent, 'slashed')
+  const slashed = slashedValue === undefined || slashedValue === '' ? 0 : intOf(slashedValue)
+  if (slashed !== 0 && slashed !== 1) return refusal(ctx, 'Valeur invalide.', 'Invalid value.')
+  found.item.label = label
+  found.item.slashed = slashed
+  return { success: 1 }
+}
+
+function deleteItem(ctx: RequestContext, account: AccountRecord) {
+  const found = ownItem(ctx, account, param(ctx, 'item'))
+  if (isRefusal(found)) return found
+  found.list.items = found.list.items.filter((i) => i !== found.item)
+  renumber(found.list)
+  return { success: 1 }
+}
+
+/** Deletes the account's own items among the ids; another account's ids are left alone. */
+function deleteItems(ctx: RequestContext, account: AccountRecord) {
+  const ids = listOf(param(ctx, 'items'), MAX_ITEMS, intOf)
+  if (!ids || ids.length === 0) return refusal(ctx, 'Aucun item choisi.', 'No item chosen.')
+  const wanted = new Set(ids)
+  const lists = groceryListsOf(ctx.state, account)
+  if (!lists.some((list) => list.items.some((i) => wanted.has(i.id)))) return refusal(ctx, NO_ITEM.fr, NO_ITEM.en)
+  for (const list of lists) {
+    list.items = list.items.filter((i) => !wanted.has(i.id))
+    renumber(list)
+  }
+  return { success: 1 }
+}
+
+function clearList(ctx: RequestContext, account: AccountRecord) {
+  const list = ownList(ctx, account, param(ctx, 'list_id'))
+  if (isRefusal(list)) return list
+  list.items = []
+  return { success: 1 }
+}
+
+function deleteList(ctx: RequestContext, account: AccountRecord) {
+  const list = ownList(ctx, account, param(ctx, 'list_id'))
+  if (isRefusal(list)) return list
+  if (list.default_list !== 0) return refusal(ctx, 'La liste principale ne peut pas être supprimée.', 'The main list cannot be deleted.')
+  const lists = groceryListsOf(ctx.state, account)
+  lists.splice(lists.indexOf(list), 1)
+  return { success: 1 }
+}
+
+function createSublist(ctx: RequestContext, account: AccountRecord) {
+  const label = labelOf(ctx, param(ctx, 'label'))
+  if (typeof label !== 'string') return label
+  const lists = groceryListsOf(ctx.state, account)
+  if (lists.length >= MAX_LISTS) return refusal(ctx, `Vous avez déjà ${MAX_LISTS} listes.`, `You already have ${MAX_LISTS} lists.`)
+  lists.push({ id: nextId(ctx.state, 'list'), label, default_list: 0, items: [] })
+  return { success: 1, lists }
+}
+
+/**
+ * Puts the account's items into the account's lists in the order sent. Ids of other accounts (lists
+ * or items) are passed over; an item named twice goes where it is first named; an item the body
+ * does not name stays at its index in its list. Nothing is created or deleted.
+ */
+function syncLists(ctx: RequestContext, account: AccountRecord) {
+  const wanted = listOf(param(ctx, 'lists'), MAX_LISTS, (entry) => {
+    const id = intOf(ownField(entry, 'id'))
+    const items = listOf(ownField(entry, 'items'), MAX_ITEMS, (item) => intOf(ownField(item, 'id')))
+    return id === null || items === null ? null : { id, items }
+  })
+  if (!wanted) return refusal(ctx, 'Listes invalides.', 'Invalid lists.')
+  const lists = groceryListsOf(ctx.state, account)
+  const itemById = new Map(lists.flatMap((list) => list.items.map((item) => [item.id, item] as const)))
+  const incoming = new Map<number, GroceryItem[]>()
+  const named = new Set<number>()
+  for (const entry of wanted) {
+    if (incoming.has(entry.id) || !lists.some((l) => l.id === entry.id)) continue
+    const items: GroceryItem[] = []
+    for (const id of entry.items) {
+      const item = itemById.get(id)
+      if (!item || named.has(id)) continue
+      named.add(id)
+      items.push(item)
+    }
+    incoming.set(entry.id, items)
+  }
+  for (const list of lists) {
+    const kept = list.items.map((item, index) => ({ item, index })).filter(({ item }) => !named.has(item.id))
+    const arriving = incoming.get(list.id) ?? []
+    const items: GroceryItem[] = []
+    let k = 0
+    let a = 0
+    while (items.length < kept.length + arriving.length) {
+      const keep = kept[k]
+      if (keep && (keep.index <= items.length || a >= arriving.length)) {
+        items.push(keep.item)
+        k++
+      } else items.push(arriving[a++]!)
+    }
+    list.items = items
+    renumber(list)
+  }
+  return { success: 1 }
+}
+
 export const groceryListRoutes: Routes = {
   'GET /grocery-list/add-item-from-promo': signedIn(addItemFromPromo),
   'GET /grocery-list/add-item-from-text': signedIn(addItemFromText),
   'GET /grocery-list/fetch-items': signedIn(fetchItems),
+  'GET /grocery-list/add-item': signedIn(addItem),
+  'GET /grocery-list/sync-item': signedIn(syncItem),
+  'GET /grocery-list/delete-item': signedIn(deleteItem),
+  'GET /grocery-list/delete-items': signedIn(deleteItems),
+  'GET /grocery-list/clear-list': signedIn(clearList),
+  'GET /grocery-list/delete-list': signedIn(deleteList),
+  'GET /grocery-list/create-sublist': signedIn(createSublist),
+  // Every list with every item, whole: more than a form's body.
+  'POST /grocery-list/sync-lists': withBodyLimit(1024 * 1024, signedIn(syncLists)),
 }

@@ -29,9 +29,10 @@ export type Handler = ((ctx: RequestContext) => unknown) & { maxBody?: number }
 /** "METHOD /path" to handler, one table per API family. */
 export type Routes = Record<string, Handler>
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
 /** Text made safe to put inside HTML. */
-export const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 
 export function refusal(ctx: RequestContext, fr: string, en: string) {
   return { success: 0, message: ctx.lang === 'fr' ? fr : en }
@@ -45,7 +46,7 @@ export function bearerToken(source: RequestContext | string | undefined): string
 }
 
 /** A field of a decoded body or query; only its own fields, so "constructor" never reaches the prototype. */
-function ownField(source: unknown, name: string): unknown {
+export function ownField(source: unknown, name: string): unknown {
   if (!source || typeof source !== 'object' || Array.isArray(source)) return undefined
   return Object.hasOwn(source, name) ? (source as Record<string, unknown>)[name] : undefined
 }
@@ -158,4 +159,19 @@ export function decimalOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value !== 'string' || !/^\d{1,9}([.,]\d{1,2})?$/.test(value.trim())) return null
   return Number(value.trim().replace(',', '.'))
+}
+
+/** A page number of a paged list: missing is 1, otherwise a whole number of at least 1; anything else is null. */
+export function pageNumberOf(value: unknown): number | null {
+  if (value === undefined) return 1
+  const page = intOf(value)
+  return page !== null && page >= 1 ? page : null
+}
+
+/** A boolean query parameter ("true"/"false", as the client sends them, or 1/0); missing is false; anything else is null. */
+export function booleanOf(value: unknown): boolean | null {
+  if (value === undefined) return false
+  if (value === true || value === 'true' || value === '1' || value === 1) return true
+  if (value === false || value === 'false' || value === '0' || value === 0) return false
+  return null
 }

@@ -1,9 +1,12 @@
 /**
  * The stand-in's ingredient database, as the flyer-item editor sees it: read from
  * server/fixtures/ingredients.json (written by scripts/make-ingredient-fixtures.ts), never changed.
+ * Deals name their ingredient in the recipe catalogue (`ingredient_id`), which the editor takes too.
  */
+import type { Ingredient } from '../src/api/types'
 import { loadFixture } from './fixtureFile'
-import { folded, highlighted, holdsAll, searchTerms } from './textSearch'
+import { highlighted, holdsWords, searchWords } from './flyers'
+import type { RecipeCatalogue } from './recipes'
 
 export interface IngredientFixture {
   id: number
@@ -18,29 +21,25 @@ export interface IngredientFixture {
 let cached: IngredientFixture[] | undefined
 let byId: Map<number, IngredientFixture> | undefined
 
-export function ingredientList(): IngredientFixture[] {
+function ingredientList(): IngredientFixture[] {
   cached ??= loadFixture<IngredientFixture[]>('ingredients.json')
   return cached
 }
 
-export function ingredientById(id: number): IngredientFixture | undefined {
+/** An ingredient a deal may be linked to: one of this list, or the catalogue's that deals carry. */
+export function editorIngredient(catalogue: RecipeCatalogue, id: number): Ingredient | undefined {
   byId ??= new Map(ingredientList().map((ingredient) => [ingredient.id, ingredient]))
-  return byId.get(id)
+  const found = byId.get(id) ?? catalogue.ingredientById.get(id)
+  return found && { id: found.id, name: found.name }
 }
 
-/** The ingredients whose name holds every term, with the match highlighted, best known first. */
+/** The ingredients whose name holds every word, with the match highlighted, best known first. */
 export function searchIngredients(query: string, limit = 20) {
-  const terms = searchTerms(query)
-  if (!terms.length) return []
+  const words = searchWords(query)
+  if (!words.length) return []
   return ingredientList()
-    .filter((ingredient) => holdsAll(ingredient.name, terms))
+    .filter((ingredient) => holdsWords(ingredient.name, words))
     .sort((a, b) => b.count - a.count)
     .slice(0, limit)
-    .map(({ id, name, count }) => ({ id, name, name_formatted: highlighted(name, terms), count }))
-}
-
-/** The ingredients a deal's label names, before anyone edits them. */
-export function ingredientsOfLabel(label: string): IngredientFixture[] {
-  const text = folded(label)
-  return ingredientList().filter((ingredient) => ingredient.labels.some((name) => text.includes(folded(name))))
+    .map(({ id, name, count }) => ({ id, name, name_formatted: highlighted(name, words), count }))
 }

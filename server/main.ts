@@ -16,7 +16,6 @@ const { server } = createStandIn({
   siteUrl,
   uploadLimitBytes: (Number.isFinite(uploadLimitMb) && uploadLimitMb > 0 ? uploadLimitMb : 200) * 1024 * 1024,
   testControls: process.env.STANDIN_TEST_CONTROLS === '1',
-  testHostDir: process.env.STANDIN_TEST_HOST_DIR,
   allowedOrigins: (process.env.STANDIN_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
 })
 

@@ -1,27 +1,14 @@
 import { intOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
 import { signedIn } from './session'
 import { loadFixture } from './fixtureFile'
+import type { ImportFixture } from './recipes'
 import type { AccountRecord } from './state'
 
-export interface CatalogueRecipe {
-  id: number
-  slug: string
-  title: string
-  website_id: number
-  website_name: string
-}
-
 /** A recipe that one account imported from another site; only its owner can reach it. */
-export interface ImportedRecipe {
-  id: number
-  owner: number
-  title: string
-  url: string
-  website_name: string
-}
+export type ImportedRecipe = ImportFixture
 
 export interface RecipeBoxData {
-  catalogue: CatalogueRecipe[]
+  /** Every account's imports; catalogue recipes are in the stand-in's `recipes`. */
   imports: ImportedRecipe[]
   /** List ids are unique across accounts, as in a real table. */
   nextListId: number
@@ -30,7 +17,7 @@ export interface RecipeBoxData {
 export function loadRecipeBox(accounts: AccountRecord[]): RecipeBoxData {
   const { imports } = loadFixture<{ imports: ImportedRecipe[] }>('recipe-box.json')
   const listIds = accounts.flatMap((a) => a.lists.map((l) => l.id))
-  return { catalogue: loadFixture<CatalogueRecipe[]>('catalogue.json'), imports, nextListId: Math.max(0, ...listIds) + 1 }
+  return { imports, nextListId: Math.max(0, ...listIds) + 1 }
 }
 
 export type RecipeType = 'recipe' | 'external'
@@ -57,7 +44,7 @@ export function ownRecipe(ctx: RequestContext, account: AccountRecord, idValue: 
   const box = ctx.state.recipeBox
   const found =
     id !== null &&
-    (type === 'recipe' ? box.catalogue.some((r) => r.id === id) : box.imports.some((r) => r.id === id && r.owner === account.id))
+    (type === 'recipe' ? ctx.state.recipes.byId.has(id) : box.imports.some((r) => r.id === id && r.owner === account.id))
   if (!found || id === null) return refusal(ctx, NOT_FOUND.fr, NOT_FOUND.en)
   return { id, type, key: type === 'external' ? `e${id}` : String(id) }
 }

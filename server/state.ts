@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import type { FlyerVideo, User } from '../src/api/types'
 import { quebecDay } from './clock'
+import { dropUploadedPhotos, loadRecipeEditor, type RecipeEditorData } from './editRecipe'
 import { loadFixture } from './fixtureFile'
 import { loadFlyerData, type FlyerData } from './flyers'
-import type { GroceryListRecord } from './groceryList'
+import { loadGroceryLists, type GroceryListRecord } from './groceryList'
 import { loadPlanner, type PlannerData } from './mealPlanner'
 import { loadRecipeBox, type RecipeBoxData } from './recipeBox'
+import { loadRecipeCatalogue, type RecipeCatalogue } from './recipes'
+import type { Impression } from './spectrum'
 import { removeFiles, type StoredFile } from './upload'
 import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
@@ -19,6 +22,8 @@ export interface AccountRecord extends User {
   email_intro: number
   /** Recipe key to the text of the account's private note on that recipe. */
   recipe_notes?: Record<string, string>
+  /** 1 for staff who may use the recipe editor; the stand-in's own right, never sent to the client. */
+  recipe_editor?: number
 }
 
 /** A flyer that a retailer sent, with where its files are kept. */
@@ -81,10 +86,16 @@ export class StandIn {
   flyerSubmissions: FlyerSubmission[] = []
   /** Chains, flyers and deals, with their dates made at reset from the day it was then. */
   flyers!: FlyerData
-  /** Each account's grocery lists, made on first use. */
+  /** Each account's grocery lists: the samples', else made on first use. */
   groceryLists = new Map<number, GroceryListRecord[]>()
+  /** The recipe catalogue: ingredients, filters and recipes; nothing changes it. */
+  recipes!: RecipeCatalogue
+  /** Impressions reports received, oldest first. */
+  impressions: Impression[] = []
   recipeBox!: RecipeBoxData
   planner!: PlannerData
+  /** The recipe editor's ingredient table, drafts, and what staff saved and uploaded. */
+  recipeEditor!: RecipeEditorData
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -102,9 +113,13 @@ export class StandIn {
     this.flyerSubmissions = []
     this.useVideoEdition(DEFAULT_EDITION)
     this.flyers = loadFlyerData(this.now())
-    this.groceryLists.clear()
+    this.recipes = loadRecipeCatalogue()
+    this.impressions = []
     this.recipeBox = loadRecipeBox(this.accounts)
+    this.groceryLists = loadGroceryLists(this.flyers, this.recipes)
     this.planner = loadPlanner(quebecDay(this.now()))
+    dropUploadedPhotos(this.recipeEditor)
+    this.recipeEditor = loadRecipeEditor()
   }
 
   /** Test hook: answers the fixture's edition `name` from now on; false when there is none. */

@@ -5,7 +5,8 @@ import type { Plugin } from 'vite'
  * The first screen waits for a chain of fetches: page, main module, catalogue, layout, screen. This
  * writes a small script into the host page that announces the layout, the catalogues of the
  * address's locale and, on a home address, the home screen as module preloads, so that the browser
- * fetches them alongside the main module instead of after it.
+ * fetches them alongside the main module instead of after it. On the recipe directory's address it
+ * announces the directory and the HTTP client, which its first load waits for.
  */
 export function firstLoadPreload(): Plugin {
   let base = '/'
@@ -30,6 +31,7 @@ export function firstLoadPreload(): Plugin {
           home: withImports(chunkOf('src/pages/content/IndexPage.vue')),
           fr: withImports(chunkOf('translations/fr.json')),
           'en-ca': withImports(chunkOf('translations/en-ca.json')),
+          directory: [...withImports(chunkOf('src/pages/recipes/RecipesPage.vue')), ...withImports(chunkOf('src/api/http.ts'))],
         }
         const url = (list: string[]) => list.map((file) => base + file)
         const script = [
@@ -39,6 +41,7 @@ export function firstLoadPreload(): Plugin {
           `  var english = /^\\/en-ca(\\/|$)/.test(path)`,
           `  files = files.concat(english ? ${JSON.stringify(url([...files['en-ca'], ...files.fr]))} : ${JSON.stringify(url(files.fr))})`,
           `  if (/^\\/((fr|en-ca)\\/?)?$/.test(path)) files = files.concat(${JSON.stringify(url(files.home))})`,
+          `  if (/^\\/(fr\\/recettes|en-ca\\/recipes)\\/?$/.test(path)) files = files.concat(${JSON.stringify(url(files.directory))})`,
           '  files.forEach(function (href) {',
           "    var link = document.createElement('link')",
           "    link.rel = 'modulepreload'",

@@ -1,8 +1,10 @@
 import { get, post } from './client'
 import type {
+  DealListingAnswer,
   EditorFlyerItem,
   EditorItemAnswer,
-  FlyerItemListAnswer,
+  FlyerListAnswer,
+  FlyerPeriod,
   FlyerWithPagesAnswer,
   IngredientSearchAnswer,
   ItemDetailsAnswer,
@@ -13,6 +15,22 @@ export function getItemDetails(itemId: number): Promise<ItemDetailsAnswer> {
   return get<ItemDetailsAnswer>('/flyer-reader/get-item-details', { item_id: itemId })
 }
 
+// ---- the flyer list ----
+
+export function getFlyers(period: FlyerPeriod): Promise<FlyerListAnswer> {
+  return get<FlyerListAnswer>('/flyer-reader/get-flyers', { period })
+}
+
+/** The deals of every flyer in force matching `query`, sent as typed. */
+export function searchActiveFlyersItems(query: string, page: number): Promise<DealListingAnswer> {
+  return get<DealListingAnswer>('/flyer-reader/search-active-flyers-items', { query, page })
+}
+
+/** The best deals of the signed-in user's favourite stores. */
+export function fetchFlyersTopItems(page: number): Promise<DealListingAnswer> {
+  return get<DealListingAnswer>('/flyer-reader/fetch-flyers-top-items', { page })
+}
+
 // ---- the flyer viewer ----
 
 /** A flyer with its pages; `flyerId` goes as the address gives it. */
@@ -21,13 +39,13 @@ export function getFlyer(flyerId: string): Promise<FlyerWithPagesAnswer> {
 }
 
 /** Page `page` (from 1) of all the flyer's deals. */
-export function fetchFlyerItems(flyerId: number, page: number): Promise<FlyerItemListAnswer> {
-  return get<FlyerItemListAnswer>('/flyer-reader/fetch-flyer-items', { flyer_id: flyerId, page })
+export function fetchFlyerItems(flyerId: number, page: number): Promise<DealListingAnswer> {
+  return get<DealListingAnswer>('/flyer-reader/fetch-flyer-items', { flyer_id: flyerId, page })
 }
 
 /** Page `page` (from 1) of the flyer's deals that match `query`. */
-export function searchFlyerItems(flyerId: number, query: string, page: number): Promise<FlyerItemListAnswer> {
-  return get<FlyerItemListAnswer>('/flyer-reader/search-flyer-items', { flyer_id: flyerId, query, page })
+export function searchFlyerItems(flyerId: number, query: string, page: number): Promise<DealListingAnswer> {
+  return get<DealListingAnswer>('/flyer-reader/search-flyer-items', { flyer_id: flyerId, query, page })
 }
 
 // ---- the staff item editor ----

@@ -204,6 +204,15 @@ export interface GroceryItemAnswer extends ApiResult {
   item?: GroceryItem
 }
 
+/** One of the user's grocery lists: the default list (`default_list` not 0) or a sub-list. */
+export interface GroceryList {
+  id: number
+  label: string
+  default_list: number
+  /** In display order. */
+  items: GroceryItem[]
+}
+
 export type SaveStoreAction = 'add' | 'remove'
 
 export interface SaveStoreAnswer extends ApiResult {
@@ -211,15 +220,96 @@ export interface SaveStoreAnswer extends ApiResult {
   stores?: string[]
 }
 
+// ---- the flyer list and the older deals list ----
+
+/** Which flyers the flyer list shows: those in force, or those to come. */
+export type FlyerPeriod = 'now' | 'future'
+
+/** The flyers of a period: the other chains' and the favourite chains' (false for a visitor). */
+export interface FlyerListAnswer {
+  flyers?: Flyer[]
+  user_flyers?: Flyer[] | false
+}
+
+/** A page of deals: the deal searches, the best deals, the older deals list and a flyer's deals. */
+export interface DealListingAnswer {
+  items?: PagedList<FlyerItem>
+}
+
+/** One deal of a recipe tile, grouped by store in the tile's `flyers_ingredients`. */
+export interface RecipeDealChip {
+  id: number
+  /** The deal's id, for its details. */
+  flyer_item_id: number
+  name: string
+  store_name: string
+  /** A CSS colour for the group's label. */
+  text_color: string
+}
+
+/** A recipe as the listings' tiles show it; an absent field hides what it feeds. */
+export interface Recipe {
+  id: number
+  slug?: string
+  /** Formatted text for a catalogue recipe, plain text for an imported one. */
+  title: string
+  /** Path on the picture host. */
+  thumbnailUrl?: string
+  /** Non-zero: imported by the user from another site. */
+  external?: number
+  /** The imported recipe's page on its site. */
+  url?: string
+  /** Savings score in percent; 0 or absent: no badge. */
+  score?: number
+  /** The badge's background, a CSS colour. */
+  color?: string
+  website_name?: string
+  website_id?: number
+  matching_ingredients?: { id: number; name: string }[]
+  match_count?: number
+  /** Formatted text. */
+  ingredients_match?: string
+  /** Formatted text. */
+  tags_match?: string
+  /** One non-empty group of chips per store, as a list or as an object's member values. */
+  flyers_ingredients?: RecipeDealChip[][] | Record<string, RecipeDealChip[]>
+  /** "external" for an imported recipe (the fridge cleaner's answers). */
+  recipe_type?: string
+}
+
+/** One filter of the filter catalogue. */
+export interface FilterOption {
+  id: number
+  title: string
+}
+
+export interface FilterGroup {
+  title: string
+  list: FilterOption[]
+}
+
+/** The filter choice of a listing: 1 all chosen filters, 0 at least one, false before any choice. */
+export type FilterMode = 1 | 0 | false
+
+/** One recipe of an impressions report. */
+export interface SpectrumEntry {
+  id: number
+  website_id?: number
+  /** Only on the recipe page's report. */
+  category?: string
+}
+
+export interface SpectrumSaveRequest {
+  recipes: SpectrumEntry[]
+  category?: string
+}
+
+// ---- the flyer viewer and its staff item editor ----
+
 /** The flyer viewer's flyer with its pages (get-flyer); no `success` field. */
 export interface FlyerWithPagesAnswer {
   flyer?: Flyer
   pages?: FlyerPage[]
-}
-
-/** One page of a flyer's deals, all of them or a search's (`items` of the viewer's item lists). */
-export interface FlyerItemListAnswer {
-  items?: PagedList<FlyerItem>
 }
 
 /** An ingredient of the service's database. */

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, ref, type Component } from 'vue'
 import type { RecipeType } from '@/api/types'
+import { recipeTypeOf } from './recipes/recipe'
 import type RecipeBoxModalComponent from './RecipeBoxModal.vue'
 import type PlannerCalendarModalComponent from './PlannerCalendarModal.vue'
 import type NoteModalComponent from './NoteModal.vue'
@@ -8,7 +9,7 @@ import type NoteModalComponent from './NoteModal.vue'
  * A dialog whose code is fetched the first time its host opens it: until then it renders nothing
  * and loads nothing. Once loaded it stays mounted, so it can play its closing transition.
  */
-function loadedWhenOpened(name: string, openProp: string, loader: () => Promise<{ default: Component }>) {
+export function loadedWhenOpened(name: string, openProp: string, loader: () => Promise<{ default: Component }>) {
   const Dialog = defineAsyncComponent(loader)
   return defineComponent({
     name,
@@ -36,6 +37,8 @@ export interface DialogRecipe {
   id: number
   /** 1 (or any value but 0) for a recipe the user imported. */
   external?: number
+  /** "external" for a recipe the user imported (the fridge cleaner's answers). */
+  recipe_type?: string
 }
 
 /**
@@ -50,7 +53,7 @@ export function useRecipeDialogs() {
   const modalRecipeId = ref(0)
   const modalRecipeType = ref<RecipeType | undefined>(undefined)
 
-  const typeOf = (recipe: DialogRecipe): RecipeType => (recipe.external ? 'external' : 'recipe')
+  const typeOf = (recipe: DialogRecipe): RecipeType => recipeTypeOf(recipe)
 
   /**
    * The list picker for a recipe id; the recipe box also gives the type, the other hosts none (and
@@ -75,6 +78,11 @@ export function useRecipeDialogs() {
     plannerCalendarModalOpen.value = true
   }
 
+  // The dialogs' close events.
+  const closeRecipeBoxModal = () => (recipeBoxModalOpen.value = false)
+  const closePlannerCalendarModal = () => (plannerCalendarModalOpen.value = false)
+  const closeNoteModal = () => (noteModalOpen.value = false)
+
   return {
     recipeBoxModalOpen,
     plannerCalendarModalOpen,
@@ -85,5 +93,10 @@ export function useRecipeDialogs() {
     openRecipeBoxModal,
     openNoteModal,
     openCalendarModal,
+    closeRecipeBoxModal,
+    closePlannerCalendarModal,
+    closeNoteModal,
   }
 }
+
+export type RecipeDialogs = ReturnType<typeof useRecipeDialogs>

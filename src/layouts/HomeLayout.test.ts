@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { watch } from 'vue'
 import { mountLayout } from './testing'
 import { nativeFake } from '@/native/fake'
 import type { LocaleCode } from '@/main/locale'
@@ -279,16 +280,23 @@ describe('search', () => {
     expect(window.gtag).toHaveBeenCalledWith('event', 'view_search_results', { search_term: text })
   })
 
-  it('on the recipe directory only writes the store, and the same text again only sends the event', async () => {
+  it('on the recipe directory only writes the store, and the same text again only sends the event and counts a submit', async () => {
     const { router, store } = await layout({ path: '/recettes?query=boeuf' })
     const changes: string[] = []
-    store.$subscribe(() => changes.push(store.searchQuery))
+    watch(
+      () => store.searchQuery,
+      (text) => changes.push(text),
+      { flush: 'sync' },
+    )
     await search('poulet')
     expect(router.currentRoute.value.fullPath).toBe('/recettes?query=boeuf')
     expect(store.searchQuery).toBe('poulet')
     expect(changes).toEqual(['poulet'])
+    expect(store.searchSubmits).toBe(1)
     await search('poulet')
     expect(changes).toEqual(['poulet'])
+    // the directory loads on each submit, the same text included
+    expect(store.searchSubmits).toBe(2)
     expect(window.gtag).toHaveBeenCalledTimes(2 + 1) // two searches and the start-of-visit "set"
   })
 

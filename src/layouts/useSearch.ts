@@ -3,6 +3,12 @@ import { useRoute, useRouter } from 'vue-router'
 import { gtag } from '@/main/outside'
 import { useMainStore } from '@/store'
 
+/** Submits a recipe search: the store's text (both boxes show it) and the site tag's event. */
+export function recordRecipeSearch(store: ReturnType<typeof useMainStore>, text: string): void {
+  store.submitRecipeSearch(text)
+  gtag('event', 'view_search_results', { search_term: text })
+}
+
 /** The header's recipe search: one text shared by both inputs, mirrored from the store. */
 export function useSearch() {
   const store = useMainStore()
@@ -19,8 +25,7 @@ export function useSearch() {
   )
 
   function processSearch(text: string): void {
-    store.searchQuery = text
-    gtag('event', 'view_search_results', { search_term: text })
+    recordRecipeSearch(store, text)
     // The directory follows the store's search text itself.
     if (route.name !== 'recipes') void router.push({ name: 'recipes', query: { query: text } })
   }

@@ -53,6 +53,8 @@ export const nativeFake = {
   reviews: 0,
   /** Pages opened outside the application: in a new tab (web) or the in-app browser (shell). */
   opened: [] as { url: string; inApp: boolean; toolbarColor?: string }[],
+  /** Print jobs: the browser's own printing (web) or the shell's printer with its job name. */
+  printed: [] as { jobName: string; printer: 'browser' | 'shell' }[],
   pressBack(canGoBack: boolean) {
     for (const handler of this.backHandlers) handler(canGoBack)
   },
@@ -76,6 +78,7 @@ export const nativeFake = {
     this.failPlugins = false
     this.reviews = 0
     this.opened = []
+    this.printed = []
     banner = newBanner()
   },
 }
@@ -205,4 +208,13 @@ export async function openOutside(url: string, toolbarColor?: string): Promise<v
   }
   await plugin('browser.open')
   nativeFake.opened.push({ url: address, inApp: true, toolbarColor })
+}
+
+export async function printPage(jobName: string): Promise<void> {
+  if (!isNative()) {
+    nativeFake.printed.push({ jobName, printer: 'browser' })
+    return
+  }
+  await plugin('printer.printWebView')
+  nativeFake.printed.push({ jobName, printer: 'shell' })
 }

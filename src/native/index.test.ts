@@ -34,6 +34,7 @@ vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
 }))
 vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: { requestReview: record('review.requestReview') } }))
 vi.mock('@capacitor/browser', () => ({ Browser: { open: record('browser.open') } }))
+vi.mock('@capgo/capacitor-printer', () => ({ Printer: { printWebView: record('printer.printWebView') } }))
 vi.mock('@/main/settings', async (original) => ({
   settings: {
     ...(await original<typeof import('@/main/settings')>()).settings,
@@ -110,6 +111,20 @@ describe('pages outside the application', () => {
     for (const address of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', '']) await native.openOutside(address)
     expect(shell.calls).toEqual([])
     expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('printing', () => {
+  it.each([
+    ['a browser', 'web', [], 1],
+    ['the shell', 'android', [['printer.printWebView', { name: 'Ma liste Pranzel' }]], 0],
+  ] as const)('goes through %s own printing', async (_label, platform, calls, browserPrints) => {
+    setPlatform(platform)
+    const print = vi.fn()
+    vi.stubGlobal('print', print)
+    await native.printPage('Ma liste Pranzel')
+    expect(shell.calls).toEqual(calls)
+    expect(print).toHaveBeenCalledTimes(browserPrints)
   })
 })
 

@@ -12,7 +12,7 @@ import { browserStore, memoryStore, storageGranted } from './storage'
 export type Platform = 'web' | 'ios' | 'android'
 export type { AppTrackingStatus, BannerAd }
 
-/** The shell's plug-ins (preferences, back button, ads, tracking permission, review), fetched on first use in the shell. */
+/** The shell's plug-ins (preferences, back button, ads, tracking permission, review, browser, printer), fetched on first use in the shell. */
 const shell = () => import('./shell')
 
 interface ShellWindow {
@@ -171,4 +171,17 @@ export async function openOutside(url: string, toolbarColor?: string): Promise<v
   }
   const { Browser } = await shell()
   await Browser.open({ url: address, toolbarColor })
+}
+
+/**
+ * Prints what the screen shows: the browser's own printing on the web (print styles apply), the
+ * shell's printer on a phone, which prints the current web view as a job named `jobName`.
+ */
+export async function printPage(jobName: string): Promise<void> {
+  if (!isNative()) {
+    window.print()
+    return
+  }
+  const { Printer } = await shell()
+  await Printer.printWebView({ name: jobName })
 }

@@ -5,3 +5,4 @@ export { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admo
 export { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency'
 export { InAppReview } from '@capacitor-community/in-app-review'
 export { Browser } from '@capacitor/browser'
+export { Printer } from '@capgo/capacitor-printer'

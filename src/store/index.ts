@@ -23,6 +23,8 @@ export type MainState = {
   showLogin: boolean
   showSavingScoreModal: boolean
   searchQuery: string
+  /** Counts recipe searches submitted, so that submitting the text already held searches again. */
+  searchSubmits: number
   locale: LocaleCode
   platform: Platform
   version: string
@@ -38,6 +40,7 @@ export const useMainStore = defineStore('main', {
     showLogin: false,
     showSavingScoreModal: false,
     searchQuery: '',
+    searchSubmits: 0,
     locale: 'fr',
     platform: 'web',
     version: 'Unknown',
@@ -48,6 +51,11 @@ export const useMainStore = defineStore('main', {
   actions: {
     notify(notification: Notification) {
       this.notification.push(notification)
+    },
+    /** A recipe search submitted from the header or the directory, whose box both show. */
+    submitRecipeSearch(text: string) {
+      this.searchQuery = text
+      this.searchSubmits++
     },
     /** Drops what screens remembered of the previous user's pages. */
     clearPageCaches() {

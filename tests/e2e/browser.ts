@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { chromiumPath, launchOptions } from './chromium'
 
@@ -98,6 +98,38 @@ export async function signIn(context: BrowserContext, account: Account = DEMO): 
   const session = await signInByApi(account)
   await storeSession(context, session)
   return session
+}
+
+/** Waits for enter transitions to end: half-faded text is no colour to judge. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/**
+ * Drags by `handle` until the dragged row stands just before `target` (or, `after`, just after it),
+ * following the target as the rows move under the pointer, then drops.
+ */
+export async function dragOnto(page: Page, handle: Locator, target: Locator, { after = false } = {}): Promise<void> {
+  await handle.hover()
+  const from = (await handle.boundingBox())!
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 8, { steps: 3 })
+  // While dragged, the row itself (marked sortable-ghost) takes the place the drop would give it.
+  const placed = () =>
+    target.evaluate((el, wanted) => {
+      const ghost = document.querySelector('.sortable-ghost')
+      return !!ghost && (wanted ? el.nextElementSibling === ghost : el.previousElementSibling === ghost)
+    }, after)
+  for (let attempt = 0; attempt < 12 && !(await placed()); attempt++) {
+    const to = (await target.boundingBox())!
+    await page.mouse.move(to.x + to.width / 3, to.y + to.height * (after ? 0.8 : 0.2), { steps: 6 })
+    // past the rows' move animation
+    await page.waitForTimeout(170)
+  }
+  await page.mouse.up()
 }
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source

@@ -7,7 +7,6 @@ import { mkdtempSync, openSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, type Plugin } from 'vite'
 import type { TestProject } from 'vitest/node'
 
 declare module 'vitest' {
@@ -44,25 +43,6 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`The stand-in did not answer at ${url}`)
 }
 
-/** The production page with the test host's entry in place of the application's. */
-function testHostEntry(): Plugin {
-  return {
-    name: 'pranzel-test-host-entry',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) => html.replace('/src/main/main.ts', '/src/testing/dialogHost/main.ts'),
-    },
-  }
-}
-
-/**
- * The application with its test host route, built apart so that the production build (dist/) that
- * the other tests load stays as shipped.
- */
-async function buildTestHost(outDir: string): Promise<void> {
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', plugins: [testHostEntry()], build: { outDir, emptyOutDir: true, sourcemap: false } })
-}
-
 let child: ChildProcess | undefined
 
 export default async function setup(project: TestProject) {
@@ -70,8 +50,6 @@ export default async function setup(project: TestProject) {
   const baseUrl = `http://localhost:${port}`
   const workDir = mkdtempSync(join(tmpdir(), 'pranzel-e2e-'))
   const serverLog = join(workDir, 'stand-in.log')
-  const testHostDir = join(workDir, 'test-host')
-  await buildTestHost(testHostDir)
   const out = openSync(serverLog, 'a')
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -79,7 +57,6 @@ export default async function setup(project: TestProject) {
       PORT: String(port),
       STANDIN_TEST_CONTROLS: '1',
       STANDIN_SITE_URL: baseUrl,
-      STANDIN_TEST_HOST_DIR: testHostDir,
     },
     stdio: ['ignore', out, out],
   })

@@ -104,13 +104,14 @@ describe('sign-in and sign-out', () => {
   it('field rules show their messages and send nothing', async () => {
     const { page, api, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/fr/circulaires`)
-    await expect.poll(() => api.length).toBe(0)
+    // The flyer list loads its flyers; the form must add nothing to that.
+    await expect.poll(() => api.map(apiPath)).toEqual(['/flyer-reader/get-flyers'])
     await openLogin(page)
     await fillLogin(page, 'abc', '')
     await loginDialog(page).getByRole('button', { name: 'Connexion' }).click()
     await loginDialog(page).getByText('Un courriel valide est requis').waitFor()
     await loginDialog(page).getByText('Ce champ est requis').waitFor()
-    expect(api.map(apiPath)).toEqual([])
+    expect(api.map(apiPath)).toEqual(['/flyer-reader/get-flyers'])
     await context.close()
   })
 })

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, serverLog, signIn } from './browser'
+import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, serverLog, settled, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,8 +14,8 @@ beforeEach(() => resetStandIn())
 const screenshots = join(import.meta.dirname, 'screenshots')
 mkdirSync(screenshots, { recursive: true })
 
-/** The test host page: two recipes of the demo data with the tile's three actions (see src/testing/dialogHost). */
-const hostPage = (prefix: string) => `${baseUrl()}/${prefix}/__test-host/recipe-dialogs`
+/** The recipe directory, whose first page holds the demo account's recipe 1203. */
+const hostPage = (prefix: string) => `${baseUrl()}/${prefix}/${prefix === 'fr' ? 'recettes' : 'recipes'}`
 const recipe = (page: Page, id: number) => page.locator(`[data-recipe="${id}"]`)
 
 /** Today in Quebec, the browser sessions' zone, as "YYYY-MM-DD". */
@@ -51,13 +51,6 @@ const TEXTS = {
     saved: 'Your note is saved.',
     cancel: 'Cancel',
   },
-}
-
-/** Waits for the dialogs' enter transitions to end: half-faded text is no colour to judge. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
 }
 
 async function checkAccessible(page: Page, what: string): Promise<void> {

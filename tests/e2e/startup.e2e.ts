@@ -15,9 +15,10 @@ describe('start-up', () => {
     await signIn(context)
     await page.goto(`${baseUrl()}/en-ca/recipes`)
     await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe('Search 21158 Recipes')
-    await expect.poll(() => api.length).toBeGreaterThan(0)
-    expect(apiPath(api[0]!)).toBe('/auth/refresh')
-    expect(await api[0]!.headerValue('locale')).toBe('en')
+    // the stored session is confirmed once; the directory loads beside it, in English too
+    await expect.poll(() => api.filter((r) => apiPath(r) === '/auth/refresh').length).toBe(1)
+    const sent = [...api]
+    expect(await Promise.all(sent.map((r) => r.headerValue('locale')))).toEqual(sent.map(() => 'en'))
     await context.close()
   })
 
@@ -79,7 +80,8 @@ describe('start-up', () => {
     const loads: string[] = []
     page.on('load', () => loads.push(page.url()))
     await page.goto(`${baseUrl()}/fr/circulaires`)
-    await expect.poll(() => api.length).toBe(1)
+    // One check of the stored session (the flyer list's own load goes beside it).
+    await expect.poll(() => api.filter((r) => apiPath(r).startsWith('/auth/')).map(apiPath)).toEqual(['/auth/refresh'])
     await expect.poll(() => page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['locale'])
     expect(loads).toEqual([`${baseUrl()}/fr/circulaires`])
     await context.close()

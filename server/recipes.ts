@@ -1,0 +1,319 @@
+/**
+ * The stand-in's recipe catalogue, read from server/fixtures/recipes.json (written by
+ * scripts/make-recipe-fixtures.ts): the ingredients, the filter catalogue and the recipes in the
+ * directory's order. Scores come from the deals in force at the time of the request.
+ */
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { flyerPeriod, type FlyerData, type Lang } from './flyers'
+import { intOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { isRefusal } from './recipeBox'
+import { currentAccount } from './session'
+import type { AccountRecord } from './state'
+
+// ---- the fixture file ----
+
+export type Texts = { fr: string; en: string }
+
+export interface IngredientFixture {
+  id: number
+  name: string
+}
+
+export interface FilterOptionFixture {
+  id: number
+  title: Texts
+}
+
+export interface FilterGroupFixture {
+  title: Texts
+  list: FilterOptionFixture[]
+}
+
+export interface RecipeFixture {
+  id: number
+  /** May be empty: some sources give none. */
+  slug: string
+  /** Formatted text, as scraped: the client sanitizes it. */
+  title: string
+  website_id: number
+  website_name: string
+  /** The recipe on its source site, as the server has it (not always http). */
+  url: string
+  /** Path of the picture on the picture host. */
+  thumbnail: string
+  ingredient_ids: number[]
+  filter_ids: number[]
+}
+
+/** A recipe that one account imported from another site; only its owner can reach it. */
+export interface ImportFixture {
+  id: number
+  owner: number
+  /** Plain text. */
+  title: string
+  url: string
+  website_name: string
+  thumbnail: string
+  ingredient_ids: number[]
+}
+
+export interface RecipeCatalogueFile {
+  ingredients: IngredientFixture[]
+  filters: FilterGroupFixture[]
+  /** In the directory's order. */
+  recipes: RecipeFixture[]
+}
+
+export interface RecipeCatalogue extends RecipeCatalogueFile {
+  byId: Map<number, RecipeFixture>
+  ingredientById: Map<number, IngredientFixture>
+  filterById: Map<number, FilterOptionFixture>
+}
+
+const fixtureFile = fileURLToPath(new URL('./fixtures/recipes.json', import.meta.url))
+let cached: RecipeCatalogue | undefined
+
+/** The catalogue, read once: nothing changes it. */
+export function loadRecipeCatalogue(): RecipeCatalogue {
+  if (cached) return cached
+  const file = JSON.parse(readFileSync(fixtureFile, 'utf8')) as RecipeCatalogueFile
+  cached = {
+    ...file,
+    byId: new Map(file.recipes.map((r) => [r.id, r])),
+    ingredientById: new Map(file.ingredients.map((i) => [i.id, i])),
+    filterById: new Map(file.filters.flatMap((g) => g.list).map((f) => [f.id, f])),
+  }
+  return cached
+}
+
+// ---- scores from the deals in force ----
+
+/** Badge colours from red (under 10 %) to green (90 % and up), each dark enough for white digits. */
+const SCORE_COLOURS = ['#b91c1c', '#b4300d', '#a43f0b', '#8a4f0a', '#74580a', '#5f6109', '#4b6809', '#386d0a', '#226f0b', '#15700f']
+
+export interface Scores {
+  /** The best deal score (1 to 10) of each ingredient on sale, among the chains that count. */
+  best: Map<number, number>
+  /** Ingredients that some deal names at all: only they can raise a score. */
+  dealt: Set<number>
+}
+
+/**
+ * What the deals in force give each ingredient: a signed-in user's favourite chains count, a
+ * visitor sees every chain's.
+ */
+export function scoresFor(flyers: FlyerData, now: number, account: AccountRecord | null): Scores {
+  const chains = account ? new Set(account.stores) : undefined
+  const best = new Map<number, number>()
+  const dealt = new Set<number>()
+  for (const item of flyers.items) {
+    dealt.add(item.ingredient_id)
+    if (!item.score) continue
+    const flyer = flyers.flyerById.get(item.flyer_id)
+    if (!flyer || flyerPeriod(flyer, now) !== 'now') continue
+    const store = flyers.storeById.get(flyer.store_id)
+    if (!store || (chains && !chains.has(store.slug))) continue
+    best.set(item.ingredient_id, Math.max(best.get(item.ingredient_id) ?? 0, item.score))
+  }
+  return { best, dealt }
+}
+
+/** Savings score in percent: how well this week's deals cover the ingredients that deals can name. */
+export function recipeScore(scores: Scores, ingredientIds: number[]): number {
+  const counted = ingredientIds.filter((id) => scores.dealt.has(id))
+  if (!counted.length) return 0
+  const sum = counted.reduce((total, id) => total + (scores.best.get(id) ?? 0), 0)
+  return Math.round((sum / (10 * counted.length)) * 100)
+}
+
+export const scoreColour = (score: number) => SCORE_COLOURS[Math.min(9, Math.floor(score / 10))]!
+
+// ---- matching ----
+
+/** `text` folded for matching (lower case, no accents), with where each folded letter came from. */
+export function fold(text: string): { folded: string; origin: number[] } {
+  let folded = ''
+  const origin: number[] = []
+  for (let i = 0; i < text.length; i++) {
+    const letters = text[i]!.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
+    for (const letter of letters) {
+      folded += letter
+      origin.push(i)
+    }
+  }
+  return { folded, origin }
+}
+
+/** The words of a search, folded. */
+export const wordsOf = (query: string) => fold(query).folded.split(/\s+/).filter(Boolean)
+
+const plainTitle = (title: string) => title.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+
+/** `text` as escaped HTML with every occurrence of `words` between the stand-in's highlight tags. */
+export function highlight(text: string, words: string[]): string {
+  const { folded, origin } = fold(text)
+  const ranges: [number, number][] = []
+  for (const word of words) {
+    for (let at = folded.indexOf(word); at !== -1; at = folded.indexOf(word, at + 1)) {
+      ranges.push([origin[at]!, origin[at + word.length - 1]! + 1])
+    }
+  }
+  ranges.sort((a, b) => a[0] - b[0])
+  // Overlapping and touching matches make one highlight.
+  const merged: [number, number][] = []
+  for (const [start, end] of ranges) {
+    const last = merged.at(-1)
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end)
+    else merged.push([start, end])
+  }
+  let html = ''
+  let done = 0
+  for (const [start, end] of merged) {
+    html += escapeHtml(text.slice(done, start)) + `<mark>${escapeHtml(text.slice(start, end))}</mark>`
+    done = end
+  }
+  return html + escapeHtml(text.slice(done))
+}
+
+// ---- listing requests ----
+
+export const PER_PAGE = 12
+const QUERY_MAX = 200
+const FILTERS_MAX = 50
+
+export interface ListingRequest {
+  page: number
+  filters: number[]
+  /** "all": every chosen filter; "any": at least one. */
+  mode: 'all' | 'any'
+  /** Folded words of the search; empty without one. */
+  words: string[]
+}
+
+type Refusal = ReturnType<typeof refusal>
+
+/** The common parameters of the listings; `modeName` is how this endpoint names the choice. */
+export function listingRequest(ctx: RequestContext, modeName: 'strict' | 'mode'): ListingRequest | Refusal {
+  const pageValue = param(ctx, 'page')
+  const page = pageValue === undefined ? 1 : intOf(pageValue)
+  if (page === null || page < 1) return refusal(ctx, 'Numéro de page invalide.', 'Invalid page number.')
+  const filtersValue = param(ctx, 'filters')
+  const filters = filtersValue === undefined ? [] : listOf(filtersValue, FILTERS_MAX, intOf)
+  if (!filters) return refusal(ctx, 'Filtres invalides.', 'Invalid filters.')
+  const modeValue = param(ctx, modeName)
+  if (modeValue !== undefined && !['1', '0', 'false'].includes(modeValue as string)) return refusal(ctx, 'Choix de filtres invalide.', 'Invalid filter choice.')
+  const queryValue = param(ctx, 'query')
+  const query = queryValue === undefined ? '' : textOf(queryValue, QUERY_MAX)
+  if (query === null) return refusal(ctx, `La recherche doit être un texte d'au plus ${QUERY_MAX} caractères.`, `The search must be a text of at most ${QUERY_MAX} characters.`)
+  // "false" is how the client says that it searches nothing.
+  const words = query === 'false' ? [] : wordsOf(query)
+  return { page, filters, mode: modeValue === '1' ? 'all' : 'any', words }
+}
+
+/** What a search reads of a recipe: its plain title, its ingredient names and its tags in `lang`. */
+function texts(catalogue: RecipeCatalogue, recipe: RecipeFixture, lang: Lang) {
+  return {
+    title: plainTitle(recipe.title),
+    ingredients: recipe.ingredient_ids.map((id) => catalogue.ingredientById.get(id)?.name ?? '').filter(Boolean),
+    tags: recipe.filter_ids.map((id) => catalogue.filterById.get(id)?.title[lang] ?? '').filter(Boolean),
+  }
+}
+
+export interface Found {
+  recipe: RecipeFixture
+  ingredients_match?: string
+  tags_match?: string
+}
+
+/**
+ * The recipes that the filters and the words keep, recipes whose title holds every word first,
+ * each group in the directory's order; with words, the ingredients and tags that matched.
+ */
+export function findRecipes(catalogue: RecipeCatalogue, request: ListingRequest, lang: Lang): Found[] {
+  const chosen = request.filters
+  const kept = catalogue.recipes.filter((recipe) => {
+    if (!chosen.length) return true
+    return request.mode === 'all' ? chosen.every((id) => recipe.filter_ids.includes(id)) : chosen.some((id) => recipe.filter_ids.includes(id))
+  })
+  if (!request.words.length) return kept.map((recipe) => ({ recipe }))
+  const inTitle: Found[] = []
+  const elsewhere: Found[] = []
+  for (const recipe of kept) {
+    const { title, ingredients, tags } = texts(catalogue, recipe, lang)
+    const has = (text: string, word: string) => fold(text).folded.includes(word)
+    const everywhere = [title, ...ingredients, ...tags]
+    if (!request.words.every((word) => everywhere.some((text) => has(text, word)))) continue
+    const matching = (list: string[]) => list.filter((text) => request.words.some((word) => has(text, word)))
+    const found: Found = { recipe }
+    const ingredientLine = matching(ingredients).map((text) => highlight(text, request.words)).join(', ')
+    const tagLine = matching(tags).map((text) => highlight(text, request.words)).join(', ')
+    if (ingredientLine) found.ingredients_match = ingredientLine
+    if (tagLine) found.tags_match = tagLine
+    ;(request.words.every((word) => has(title, word)) ? inTitle : elsewhere).push(found)
+  }
+  return [...inTitle, ...elsewhere]
+}
+
+/** A catalogue recipe as the tiles show it. */
+export function presentRecipeTile(found: Found, scores: Scores) {
+  const { recipe } = found
+  const score = recipeScore(scores, recipe.ingredient_ids)
+  return {
+    id: recipe.id,
+    slug: recipe.slug,
+    title: recipe.title,
+    thumbnailUrl: recipe.thumbnail,
+    external: 0,
+    score,
+    color: scoreColour(score),
+    website_name: recipe.website_name,
+    website_id: recipe.website_id,
+    ...(found.ingredients_match ? { ingredients_match: found.ingredients_match } : {}),
+    ...(found.tags_match ? { tags_match: found.tags_match } : {}),
+  }
+}
+
+/** One page of a listing, as tiles. */
+function pageOf(ctx: RequestContext, request: ListingRequest) {
+  const found = findRecipes(ctx.state.recipes, request, ctx.lang)
+  const scores = scoresFor(ctx.state.flyers, ctx.state.now(), currentAccount(ctx))
+  const start = (request.page - 1) * PER_PAGE
+  return {
+    records: found.slice(start, start + PER_PAGE).map((f) => presentRecipeTile(f, scores)),
+    total: found.length,
+    last_page: Math.max(1, Math.ceil(found.length / PER_PAGE)),
+  }
+}
+
+// ---- routes ----
+
+function filtersCatalogue(ctx: RequestContext) {
+  return ctx.state.recipes.filters.map((group) => ({
+    title: group.title[ctx.lang],
+    list: group.list.map((option) => ({ id: option.id, title: option.title[ctx.lang] })),
+  }))
+}
+
+function explore(ctx: RequestContext) {
+  const request = listingRequest(ctx, 'strict')
+  if (isRefusal(request)) return request
+  const { records, total, last_page } = pageOf(ctx, request)
+  return { data: records, total, last_page, current_page: request.page, per_page: PER_PAGE }
+}
+
+function search(ctx: RequestContext) {
+  const request = listingRequest(ctx, 'mode')
+  if (isRefusal(request)) return request
+  const { records, total, last_page } = pageOf(ctx, request)
+  return { recipes: records, total, last_page }
+}
+
+export const recipesRoutes: Routes = {
+  'GET /recipes/filters': filtersCatalogue,
+  'GET /recipes/explore': explore,
+  'GET /recipes/search': search,
+}

@@ -1,0 +1,28 @@
+/** Helpers for the flyer screens' unit tests: the page as a user reads and works it. */
+import { settle } from '@/pages/account/testing'
+
+export const q = (selector: string) => document.querySelector<HTMLElement>(selector)
+
+/** An element's text with its blanks run together. */
+export const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+
+/** The button that reads `name` or is labelled so. */
+export function buttonNamed(name: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll('button')].find((b) => text(b) === name || b.getAttribute('aria-label') === name)
+  if (!found) throw new Error(`no button ${name}`)
+  return found
+}
+
+export async function click(name: string): Promise<void> {
+  buttonNamed(name).click()
+  await settle()
+}
+
+/** Types `value` into the search box with `placeholder`; `submit` also presses Enter. */
+export async function typeSearch(placeholder: string, value: string, submit = true): Promise<void> {
+  const input = q(`input[placeholder="${placeholder}"]`) as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  if (submit) input.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  await settle()
+}
