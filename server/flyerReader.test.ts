@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { EditorFlyerItem, FlyerItem, FlyerPage, PagedList } from '../src/api/types'
+import { MAX_ITEMS, type GroceryListRecord } from './groceryList'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
 let api: Awaited<ReturnType<typeof startStandIn>>
@@ -50,7 +51,7 @@ describe('the flyer viewer endpoints', () => {
 
     expect((await api.get('/flyer-reader/fetch-flyer-items?flyer_id=101&page=1')).body).toMatchObject({ success: 0, message: expect.any(String) })
     for (const page of ['0', 'deux', '-1']) {
-      expect((await api.get(`/flyer-reader/fetch-flyer-items?flyer_id=101&page=${page}`, token)).body).toEqual({ success: 0, message: 'Page invalide.' })
+      expect((await api.get(`/flyer-reader/fetch-flyer-items?flyer_id=101&page=${page}`, token)).body).toEqual({ success: 0, message: 'Numéro de page invalide.' })
     }
   })
 
@@ -85,31 +86,48 @@ describe('the flyer viewer endpoints', () => {
 })
 
 describe('free text to the grocery list', () => {
+  const listsOf = async (token: string) => (await api.get('/grocery-list/fetch-items', token)).body.lists as GroceryListRecord[]
+  const addText = (text: string, storeId: string | number, token?: string) =>
+    api.get(`/grocery-list/add-item-from-text?${query({ text, store_id: storeId })}`, token)
+
   it.each([
-    ['three spaces', '   ', 1, 'Écrivez le produit à ajouter.'],
-    ['201 characters', 'x'.repeat(201), 1, 'Le texte compte 200 caractères au plus.'],
+    ['three spaces', '   ', 1, 'Le texte est vide.'],
+    ['201 characters', 'x'.repeat(201), 1, 'Le texte dépasse 200 caractères.'],
     ['an unknown store', 'lait', 999, 'Commerce inconnu.'],
     ['a store that is no number', 'lait', 'metro', 'Commerce inconnu.'],
   ])('refuses %s with a message and stores nothing', async (_case, text, storeId, message) => {
     const token = await tokenOf()
-    const { body } = await api.get(`/grocery-list/add-item-from-text?${query({ text, store_id: storeId })}`, token)
-    expect(body).toEqual({ success: 0, message })
-    const lists = (await api.get('/grocery-list/fetch-items', token)).body.lists as { items: unknown[] }[]
-    expect(lists.flatMap((list) => list.items)).toEqual([])
+    const before = await listsOf(token)
+    expect((await addText(text, storeId, token)).body).toEqual({ success: 0, message })
+    expect(await listsOf(token)).toEqual(before)
   })
 
-  it('stores the trimmed text on the user’s default list, and refuses visitors', async () => {
+  it('stores the trimmed text at the end of the user’s default list, and refuses visitors', async () => {
     const token = await tokenOf()
-    const { body } = await api.get(`/grocery-list/add-item-from-text?${query({ text: '  pain de seigle ', store_id: 1 })}`, token)
-    expect(body).toMatchObject({ success: 1, item: { label: 'pain de seigle', flyer_item_id: null, slashed: 0, rank: 1 } })
-    const lists = (await api.get('/grocery-list/fetch-items', token)).body.lists as { default_list: number; items: { label: string }[] }[]
-    expect(lists[0]).toMatchObject({ default_list: 1, items: [{ label: 'pain de seigle' }] })
+    const other = await tokenOf(RETAILER)
+    const [before, otherBefore] = [await listsOf(token), await listsOf(other)]
+    const { body } = await addText('  pain de seigle ', 1, token)
+    const rank = before[0]!.items.length + 1
+    expect(body).toMatchObject({ success: 1, item: { label: 'pain de seigle', flyer_item_id: null, recipe_id: null, slashed: 0, rank } })
+    const lists = await listsOf(token)
+    expect(lists[0]!.default_list).toBe(1)
+    expect(lists[0]!.items).toEqual([...before[0]!.items, body.item])
+    expect(lists.slice(1)).toEqual(before.slice(1))
     // Another account's lists stay apart.
-    const other = (await api.get('/grocery-list/fetch-items', await tokenOf(RETAILER))).body.lists as { items: unknown[] }[]
-    expect(other.flatMap((list) => list.items)).toEqual([])
+    expect(await listsOf(other)).toEqual(otherBefore)
 
-    expect((await api.get(`/grocery-list/add-item-from-text?${query({ text: 'lait', store_id: 1 })}`)).body.success).toBe(0)
+    expect((await addText('lait', 1)).body.success).toBe(0)
     expect((await api.get('/grocery-list/fetch-items')).body.success).toBe(0)
+  })
+
+  it('refuses once the user’s lists hold as many items as they may', async () => {
+    const token = await tokenOf()
+    const lists = api.state.groceryLists.get(api.state.findByEmail(DEMO.email)!.id)!
+    const count = lists.reduce((sum, list) => sum + list.items.length, 0)
+    const filler = lists[0]!.items[0]!
+    lists[0]!.items.push(...Array.from({ length: MAX_ITEMS - count }, (_, i) => ({ ...filler, id: 100_000 + i })))
+    expect((await addText('lait', 1, token)).body).toEqual({ success: 0, message: `Vos listes comptent déjà ${MAX_ITEMS} items.` })
+    expect(lists.reduce((sum, list) => sum + list.items.length, 0)).toBe(MAX_ITEMS)
   })
 })
 
@@ -130,7 +148,7 @@ describe('the flyer-item editor', () => {
     expect(api.state.flyers.itemById.get(10001)!.score).toBe(10)
   })
 
-  it('reads a deal with its units, price type and the ingredients its label names', async () => {
+  it('reads a deal with its units, price type and the catalogue ingredient it is about', async () => {
     const { body } = await getItem(await tokenOf(RETAILER))
     expect(body.success).toBe(1)
     expect(body.item).toMatchObject({
@@ -139,7 +157,7 @@ describe('the flyer-item editor', () => {
       price_weight: 10,
       units: 1,
       price_type: 'unit',
-      ingredients: [{ id: 302, name: 'Poitrine de poulet' }],
+      ingredients: [{ id: 101, name: 'poitrine de poulet' }],
       images: ['https://pranzel.test/u/items/1-1.png', 'https://pranzel.test/u/items/1-2.png', 'https://pranzel.test/u/items/1-3.png'],
       store: { id: 1, slug: 'metro' },
       colors: { star_color: '#097109' },
@@ -174,6 +192,14 @@ describe('the flyer-item editor', () => {
     // A reset brings the deal back as the fixture has it.
     api.state.reset()
     expect(api.state.flyers.itemById.get(10001)!.score).toBe(10)
+  })
+
+  it('saves a deal as read, its catalogue ingredient beside one of the editor’s list', async () => {
+    const token = await tokenOf(RETAILER)
+    const item = (await getItem(token)).body.item as EditorFlyerItem
+    const { body } = await save({ ...item, ingredients: [...item.ingredients, { id: 302 }] }, token)
+    expect(body).toMatchObject({ success: 1, item: { ingredients: [{ id: 101, name: 'poitrine de poulet' }, { id: 302, name: 'Poitrine de poulet' }] } })
+    expect((await save((body.item as EditorFlyerItem), token)).body.success).toBe(1)
   })
 
   it.each([

@@ -202,7 +202,8 @@ describe('flyer viewer: tools', () => {
     await page.getByText("Ajouté à la liste d'épicerie.").first().waitFor()
     expect(await page.getByLabel("Liste d'épicerie").inputValue()).toBe('')
     const lists = await fetch(`${baseUrl()}/api/grocery-list/fetch-items`, { headers: { Authorization: `Bearer ${session.token}` } }).then((r) => r.json())
-    expect((lists as { lists: { items: { label: string }[] }[] }).lists[0]!.items.map((item) => item.label)).toEqual(['pain de seigle'])
+    // Marie's default list holds the sample items, then the text.
+    expect((lists as { lists: { items: { label: string }[] }[] }).lists[0]!.items.map((item) => item.label).at(-1)).toBe('pain de seigle')
 
     // The box was disabled during the add: the focus is back in it, and Escape closes the tools.
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('flyer-free-text')
@@ -210,7 +211,7 @@ describe('flyer viewer: tools', () => {
     await expect.poll(() => page.getByTestId('reader-tools-panel').count()).toBe(0)
     await expectAccessible(page, `flyer grid at ${width} px`)
     await page.screenshot({ path: join(screenshots, `reader-grid-${width}.png`), fullPage: width === 375 ? false : true })
-    await page.getByRole('button', { name: 'Go to next page' }).click()
+    await page.getByRole('button', { name: 'Suivant' }).click()
     await page.getByText('2', { exact: true }).and(page.locator('[aria-current="page"]')).waitFor()
     await context.close()
   })
