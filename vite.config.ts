@@ -6,6 +6,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { chunkGraph } from './scripts/vite/chunkGraph'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
+import { shellChunk } from './scripts/vite/shellChunk'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
 
@@ -110,8 +111,9 @@ export default defineConfig(({ mode }) => {
     build: {
       sourcemap: true,
       manifest: true,
-      // Tiny shared chunks (an icon, a helper) cost a request and their own wrapper each: fold them in.
-      rollupOptions: { output: { experimentalMinChunkSize: 4096 } },
+      rollupOptions: {
+        output: { manualChunks: shellChunk(fileURLToPath(new URL('.', import.meta.url)), 'src/main/main.ts', ['src/layouts/HomeLayout.vue', 'src/components/BottomNav.vue']) },
+      },
     },
   }
 })
