@@ -12,15 +12,16 @@ import FlyerReaderPage from './FlyerReaderPage.vue'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
-// The strip and the dialogs stand in as components that show what they were given.
+// The strip and the dialogs stand in as components that show what they were given (named apart
+// from the lazy wrappers that load the dialogs, which carry the dialogs' own names).
 const { ToolStub, DetailsStub, EditorStub, BoxStub, PlannerStub } = await vi.hoisted(async () => {
   const { defineComponent, h } = await import('vue')
   const stub = (name: string, props: string[], emits: string[] = []) =>
     defineComponent({ name, props, emits, render: () => h('div', { 'data-stub': name }) })
   return {
     ToolStub: stub('FlyerReaderTool', ['flyer', 'pages', 'readerHeight', 'flyerWidth'], ['open-item']),
-    DetailsStub: stub('ReaderItemDetails', ['promoModalOpen', 'itemId', 'showRecipes'], ['close-promo-modal', 'open-recipe-box-modal', 'open-planner-modal']),
-    EditorStub: stub('FlyerItemEditor', ['promoModalOpen', 'itemId', 'flyerId', 'pageId'], ['close-promo-modal']),
+    DetailsStub: stub('ReaderItemDetailsStub', ['promoModalOpen', 'itemId', 'showRecipes'], ['close-promo-modal', 'open-recipe-box-modal', 'open-planner-modal']),
+    EditorStub: stub('FlyerItemEditorStub', ['promoModalOpen', 'itemId', 'flyerId', 'pageId'], ['close-promo-modal']),
     BoxStub: stub('RecipeBoxModal', ['recipeBoxModalOpen', 'recipeId', 'itemId'], ['close-recipe-box-modal']),
     PlannerStub: stub('PlannerCalendarModal', ['plannerCalendarModalOpen', 'recipeId', 'recipeType'], ['close-planner-calendar-modal']),
   }
