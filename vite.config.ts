@@ -101,7 +101,7 @@ export default defineConfig(({ mode }) => {
       mainModuleLast(),
     ],
     // Our components use the Composition API; the staff item editor's multi-select (its own chunk) is
-    // written with options, which the runtime then has to support (about 1.4 KB more for everyone).
+    // written with options, which the runtime then has to support (about 1.9 KB more for everyone).
     define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
