@@ -18,6 +18,7 @@ import type {
   RecipeSuggestion,
 } from '../src/api/types'
 import { QUEBEC_TIME_ZONE, addDays, quebecDateTime, quebecDay, type Day } from './clock'
+import { escapeHtml } from './http'
 import type { RecipeFixture } from './recipes'
 
 // ---- the fixture file ----
@@ -83,6 +84,10 @@ export interface ItemFixture {
   ingredient_id: number
   /** Ids of catalogue recipes, in the order proposed. */
   recipe_ids: number[]
+  /** Set once the item editor saved the deal; until then the editor derives them from the deal. */
+  units?: number | string
+  price_type?: string
+  ingredient_ids?: number[]
 }
 
 export interface FlyerFixtureFile {
@@ -132,8 +137,10 @@ export function loadFlyerData(now: number, fixture: FlyerFixtureFile = readFixtu
     const end_date = quebecDateTime(last, '23:59:59')
     return { ...flyer, start_date, end_date, startMs: Date.parse(start_date), endMs: Date.parse(end_date) }
   })
+  // Copies: the item editor changes deals, and a reset must find them as the file has them.
+  const items = structuredClone(fixture.items)
   const itemsByPage = new Map<number, ItemFixture[]>()
-  for (const item of fixture.items) {
+  for (const item of items) {
     const list = itemsByPage.get(item.page_id) ?? []
     list.push(item)
     itemsByPage.set(item.page_id, list)
@@ -141,11 +148,11 @@ export function loadFlyerData(now: number, fixture: FlyerFixtureFile = readFixtu
   return {
     stores: fixture.stores,
     flyers,
-    items: fixture.items,
+    items,
     storeById: new Map(fixture.stores.map((s) => [s.id, s])),
     storeBySlug: new Map(fixture.stores.map((s) => [s.slug, s])),
     flyerById: new Map(flyers.map((f) => [f.id, f])),
-    itemById: new Map(fixture.items.map((i) => [i.id, i])),
+    itemById: new Map(items.map((i) => [i.id, i])),
     itemsByPage,
   }
 }
@@ -295,14 +302,16 @@ export function searchWords(query: string): string[] {
   return [...new Set(folded(query).split(/\s+/).filter(Boolean))]
 }
 
-/** Whether every word occurs in the deal's label or its description. */
-export function dealMatches(item: ItemFixture, words: string[]): boolean {
-  const haystack = `${folded(item.item_label)}\n${folded(item.item_description)}`
+/** Whether every word occurs in `text`, without regard to case or accents. */
+export function holdsWords(text: string, words: string[]): boolean {
+  const haystack = folded(text)
   return words.every((word) => haystack.includes(word))
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+/** Whether every word occurs in the deal's label or its description. */
+export function dealMatches(item: ItemFixture, words: string[]): boolean {
+  return holdsWords(`${item.item_label}\n${item.item_description}`, words)
+}
 
 /**
  * `text` as HTML with each occurrence of the words in `<em>`, found without regard to case or

@@ -231,7 +231,7 @@ export interface FlyerListAnswer {
   user_flyers?: Flyer[] | false
 }
 
-/** A page of deals: the deal searches, the best deals and the older deals list. */
+/** A page of deals: the deal searches, the best deals, the older deals list and a flyer's deals. */
 export interface DealListingAnswer {
   items?: PagedList<FlyerItem>
 }
@@ -302,4 +302,53 @@ export interface SpectrumEntry {
 export interface SpectrumSaveRequest {
   recipes: SpectrumEntry[]
   category?: string
+}
+
+// ---- the flyer viewer and its staff item editor ----
+
+/** The flyer viewer's flyer with its pages (get-flyer); no `success` field. */
+export interface FlyerWithPagesAnswer {
+  flyer?: Flyer
+  pages?: FlyerPage[]
+}
+
+/** An ingredient of the service's database. */
+export interface Ingredient {
+  id: number
+  name: string
+}
+
+/** An ingredient as the editor's search finds it. */
+export interface IngredientMatch extends Ingredient {
+  /** HTML: the name with the match highlighted. */
+  name_formatted: string
+  /** Number of recipes that use it. */
+  count: number
+}
+
+export interface IngredientSearchAnswer {
+  ingredients?: IngredientMatch[]
+}
+
+/** A flyer item as the staff editor reads and writes it; fields it does not know travel back unchanged. */
+export interface EditorFlyerItem {
+  id: number
+  item_label: string
+  item_description: string
+  price_description: string
+  /** Deal score 0 to 10 (0 = no badge); text once edited. */
+  price_weight: number | string
+  units: number | string
+  price: number | string
+  price_type: string
+  ingredients: Ingredient[]
+  /** Absolute picture addresses. */
+  images: string[]
+  store: FlyerStore
+  colors: { star_color: string }
+  [field: string]: unknown
+}
+
+export interface EditorItemAnswer extends ApiResult {
+  item?: EditorFlyerItem
 }
