@@ -1,7 +1,8 @@
 /**
  * The demo accounts' recipe-box lists, notes and planner entries, over the recipe catalogue and the
- * imported recipes of scripts/make-recipe-fixtures.ts (catalogue recipes 1203, 1207, 1211; Marie's
- * import 45, Luc's 46). Planner days are offsets from the stand-in's current day. The accounts'
+ * imported recipes of scripts/make-recipe-fixtures.ts (Marie's general list of 16 recipes, 1203 also
+ * in her second list, her imports 45, 47, 48; Luc's 1207 and import 46; planner entries of 1211,
+ * 1203, 45 and 46). Planner days are offsets from the stand-in's current day. The accounts'
  * other fields (passwords included) are kept as they are.
  */
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -11,6 +12,8 @@ import { formatJson } from './fixtures/json'
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
 const MARIE = 1
 const LUC = 2
+
+const GENERAL_MORE = [1201, 1202, 1205, 1209, 1213, 1216, 1220, 1221, 1223, 1226, 1229].map(String)
 
 interface Box {
   lists: { id: number; title: string }[]
@@ -24,7 +27,13 @@ const boxes: Record<number, Box> = {
       { id: 0, title: 'Général' },
       { id: 11, title: 'Soupers de semaine' },
     ],
-    saved_recipes: { '1203': [0, 11], e45: [0] },
+    saved_recipes: {
+      '1203': [0, 11],
+      e45: [0],
+      // More than a page of the general list: the marked-up title, her other imports (48 with an
+      // address of another scheme) and recipes of the catalogue.
+      ...Object.fromEntries(['1230', 'e47', 'e48', ...GENERAL_MORE].map((key) => [key, [0]])),
+    },
     recipe_notes: { '1203': 'Doubler la sauce.\nServir avec du riz basmati.' },
   },
   [LUC]: {
