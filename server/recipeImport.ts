@@ -7,8 +7,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { textOf } from './http'
-import type { Texts } from './recipes'
-import { fold } from './recipes'
+import { fold, type Texts } from './recipes'
 import type { ImportedRecipe } from './recipeBox'
 import type { AccountRecord, StandIn } from './state'
 
