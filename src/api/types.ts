@@ -277,6 +277,11 @@ export interface Recipe {
   recipe_type?: string
 }
 
+/** One saved recipe of a recipe-box page. */
+export interface RecipeBoxEntry {
+  recipe_data: Recipe
+}
+
 /** One filter of the filter catalogue. */
 export interface FilterOption {
   id: number
