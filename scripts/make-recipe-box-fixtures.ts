@@ -1,10 +1,10 @@
 /**
- * The demo accounts' recipe-box lists, notes and planner entries, over the recipe catalogue and the
- * imported recipes of scripts/make-recipe-fixtures.ts (Marie's general list of 16 recipes, 1203 also
- * in her second list, her imports 45, 47, 48; Luc's 1207 and import 46; planner entries of 1211,
- * 1203, 45 and 46), and the pictures of the recipe box's help: a tablet showing the box
- * (site/images/mockups/recipebox1.jpg) and the testimonial's portrait (site/images/testimonials/sophie-l.jpg). Planner days are offsets from the stand-in's current day. The accounts'
- * other fields (passwords included) are kept as they are.
+ * The demo accounts' recipe-box lists and notes, over the recipe catalogue and the imported recipes
+ * of scripts/make-recipe-fixtures.ts (Marie's general list of 16 recipes, 1203 also in her second
+ * list, her imports 45, 47, 48; Luc's 1207 and import 46), and the pictures of the recipe box's help:
+ * a tablet showing the box (site/images/mockups/recipebox1.jpg) and the testimonial's portrait
+ * (site/images/testimonials/sophie-l.jpg). The planner's entries are scripts/make-meal-planner-fixtures.ts's.
+ * The accounts' other fields (passwords included) are kept as they are.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -49,15 +49,6 @@ const boxes: Record<number, Box> = {
   },
 }
 
-const planner = {
-  entries: [
-    { id: 1, owner: MARIE, day: -1, type: 'recipe', recipe_id: 1211 },
-    { id: 2, owner: MARIE, day: 0, type: 'recipe', recipe_id: 1203 },
-    { id: 3, owner: MARIE, day: 2, type: 'external', recipe_id: 45 },
-    { id: 4, owner: LUC, day: 1, type: 'external', recipe_id: 46 },
-  ],
-}
-
 type Account = Record<string, unknown> & { id: number }
 const usersFile = `${fixtures}users.json`
 const accounts = JSON.parse(readFileSync(usersFile, 'utf8')) as Account[]
@@ -74,7 +65,6 @@ for (const account of accounts) {
 }
 
 writeFileSync(usersFile, formatJson(accounts))
-writeFileSync(`${fixtures}meal-planner.json`, formatJson(planner))
 
 // ---- the help's pictures ----
 

@@ -148,7 +148,7 @@ describe('the planner date picker', () => {
     const { body } = await api.post('/meal-planner/add-recipe', { date: '2026-02-28', recipe_id: '1203', type: 'recipe' }, marie)
     expect(body.success).toBe(1)
     const mine = api.state.planner.entries.filter((e) => e.owner === 1)
-    expect(mine.map((e) => e.date)).toEqual(['2026-03-09', '2026-03-10', '2026-03-12', '2026-02-28'])
+    expect(mine.map((e) => e.date)).toEqual(['2026-03-09', '2026-03-10', '2026-03-12', '2026-03-10', '2026-03-11', '2026-03-14', '2026-03-14', '2026-03-16', '2026-03-26', '2026-02-28'])
     expect(mine.at(-1)).toMatchObject({ type: 'recipe', recipe_id: 1203 })
   })
 
