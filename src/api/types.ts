@@ -357,3 +357,62 @@ export interface EditorFlyerItem {
 export interface EditorItemAnswer extends ApiResult {
   item?: EditorFlyerItem
 }
+
+/** One entry of a planner day; an entry of any other type is drawn as nothing. */
+export interface PlannerEntry {
+  /** The entry's own id, not the recipe's. */
+  id: number
+  type: 'recipe' | 'external' | 'note' | (string & {})
+  /** Recipes: plain text. */
+  title?: string
+  /** Recipes: the picture's path on the content host. */
+  thumb?: string
+  /** "recipe": the catalogue recipe, with `slug`. */
+  recipe_id?: number
+  slug?: string
+  /** "external": the recipe on its own site. */
+  link_url?: string
+  /** "note": formatted text as the user typed it. */
+  note?: string
+  /** Set by the client: the note's editor is open. Travels back with the entry. */
+  openEditor?: boolean
+  /** Set by the client: the note as it was when editing began. */
+  tempValue?: string
+}
+
+/** One day of the meal planner. */
+export interface PlannerDay {
+  /** The calendar day ("YYYY-MM-DD"); the add calls address the day by it. */
+  date: string
+  today: boolean
+  weekend: boolean
+  items: PlannerEntry[]
+}
+
+export interface PlannerCalendarAnswer {
+  days?: PlannerDay[]
+  formatted_start?: string
+  formatted_end?: string
+}
+
+/** A recipe the planner's add panel offers. */
+export interface PlannerRecipeOption {
+  id: number
+  slug: string
+  title: string
+  author: string
+  thumbnail_url: string
+  /** `likes` only: "recipe", or another value (the server's) for an imported recipe. */
+  type?: string
+  /** Imported recipes: the recipe on its own site. */
+  url?: string
+}
+
+export interface PlannerLists {
+  recents: PlannerRecipeOption[]
+  likes: PlannerRecipeOption[]
+}
+
+export interface PlannerListsAnswer extends ApiResult {
+  lists?: PlannerLists
+}
