@@ -132,6 +132,23 @@ export async function dragOnto(page: Page, handle: Locator, target: Locator, { a
   await page.mouse.up()
 }
 
+/** Drags by `handle` into the list `list` (an empty one too), until the dragged row stands in it, then drops. */
+export async function dragInto(page: Page, handle: Locator, list: Locator): Promise<void> {
+  await handle.hover()
+  const from = (await handle.boundingBox())!
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 8, { steps: 3 })
+  const placed = () => list.evaluate((el) => !!el.querySelector(':scope > .sortable-ghost'))
+  for (let attempt = 0; attempt < 12 && !(await placed()); attempt++) {
+    const to = (await list.boundingBox())!
+    await page.mouse.move(to.x + to.width / 2, to.y + Math.min(to.height / 2, 40), { steps: 6 })
+    // past the rows' move animation
+    await page.waitForTimeout(170)
+  }
+  await page.mouse.up()
+}
+
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source
 
 interface AxeViolation {
