@@ -246,6 +246,8 @@ describe('the meal planner', () => {
         expect.stringContaining('Pâté chinois du mardi'),
         expect.stringContaining('Restes de la veille'),
       ])
+    await panel.waitFor({ state: 'detached' })
+    await settled(page)
     await page.screenshot({ path: join(screenshots, `meal-planner-planned-${width}.png`), fullPage: true })
     await context.close()
   })
