@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+const page = await browser.newPage()
+await page.goto(process.argv[2]!)
+await page.waitForTimeout(2000)
+console.log(await page.evaluate(() => [...document.head.querySelectorAll('script[type="application/ld+json"]')].map((s) => s.textContent)))
+console.log(await page.evaluate(() => document.querySelector('[data-testid="recipe-instructions"]')?.innerHTML))
+console.log(await page.evaluate(() => document.querySelector('[data-testid="recipe-notes"]')?.outerHTML))
+await page.goto('http://localhost:8761/fr/')
+await page.waitForTimeout(1000)
+console.log('after leaving', await page.evaluate(() => document.head.querySelectorAll('script[type="application/ld+json"]').length))
+await browser.close()
