@@ -9,7 +9,7 @@ import { addIngredientFromRecipe, addIngredientFromRecipeAlt } from '@/api/groce
 import type { Ingredient, RecipeDetails, RecipeIngredientLine } from '@/api/types'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-import { blockEntries, ingredientBlockOf, type IngredientEntry } from './recipePage'
+import { blockEntries, ingredientBlockOf, type IngredientEntry } from './recipeRecord'
 
 export function useRecipeGrocery(recipe: Ref<RecipeDetails | null>) {
   const { t } = useI18n()

@@ -18,7 +18,7 @@ import { crisp } from '@/main/outside'
 import { settings } from '@/main/settings'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-import { impressionsOf, ingredientBlockOf, isRecipeDetails, structuredDataText } from './recipePage'
+import { impressionsOf, ingredientBlockOf, isRecipeDetails, structuredDataText } from './recipeRecord'
 import { useRecipeGrocery } from './useRecipeGrocery'
 
 /** The recipe and its one request; the impressions go out as soon as it has arrived. */

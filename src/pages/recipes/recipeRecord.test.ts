@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { impressionsOf, ingredientBlockOf, isRecipeDetails, lineParts, structuredDataText } from './recipePage'
+import { impressionsOf, ingredientBlockOf, isRecipeDetails, lineParts, structuredDataText } from './recipeRecord'
 import { line, recipeDetails } from './testing'
 
 describe('an ingredient line', () => {
