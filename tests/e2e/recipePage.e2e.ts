@@ -136,6 +136,14 @@ describe('the recipe page', () => {
     await expectAccessible(page, 'recipe page, signed in')
     await page.screenshot({ path: join(screenshots, 'recipe-marie-1280.png'), fullPage: true })
 
+    // The kitchen actions open their dialogs on this recipe.
+    const noted = page.waitForRequest((r) => apiPath(r) === '/user/get-recipe-note')
+    await page.getByTestId('recipe-actions').getByRole('button', { name: 'Ajouter une note' }).click()
+    expect(new URL((await noted).url()).searchParams.get('recipe_id')).toBe(String(TEXT_RECIPE))
+    await page.getByRole('dialog').waitFor()
+    await page.keyboard.press('Escape')
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+
     // The second line, then the first.
     const lines = recipe.ingredients_text.filter((l) => l.type === 'ingredient')
     const boxes = page.getByTestId('ingredient-row').getByRole('checkbox')
