@@ -8,11 +8,12 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FilterGroupFixture, ImportFixture, RecipeCatalogueFile, RecipeFixture } from '../server/recipes'
+import type { FilterGroupFixture, ImportFixture, RecipeCatalogueFile, RecipeFixture, RecipePageFixture } from '../server/recipes'
 import { formatJson } from './fixtures/json'
 import { INGREDIENTS, type Ingredient, type IngredientKind } from './fixtures/products'
 import { seeded } from './fixtures/random'
 import { recipePicture } from './fixtures/recipePicture'
+import { recipePages, regularPriceOf } from './fixtures/recipePages'
 import { SUGGESTION_IDS } from './fixtures/suggestions'
 
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
@@ -147,7 +148,10 @@ interface Draft {
   url?: string
 }
 
-function finish(draft: Draft): RecipeFixture {
+/** What a recipe's tile shows; its page adds the rest (scripts/fixtures/recipePages.ts). */
+type Tile = Omit<RecipeFixture, keyof RecipePageFixture>
+
+function finish(draft: Draft): Tile {
   const slug = draft.slug ?? slugOf(draft.title.replace(/<[^>]*>/g, ''))
   const ingredient_ids = ids(draft.ingredients)
   return {
@@ -385,6 +389,8 @@ const toFront = (id: number, index: number) => {
 }
 toFront(1203, 2)
 toFront(1230, 6)
+const pages = recipePages(order)
+const recipes: RecipeFixture[] = order.map((tile) => ({ ...tile, ...pages.get(tile.id)! }))
 
 // ---- the demo accounts' imported recipes ----
 
@@ -408,9 +414,9 @@ for (const recipe of imports) drawRecipe(recipe.thumbnail, recipe.ingredient_ids
 // ---- the data files ----
 
 const catalogue: RecipeCatalogueFile = {
-  ingredients: INGREDIENTS.map(({ id, name }) => ({ id, name })),
+  ingredients: INGREDIENTS.map(({ id, name }) => ({ id, name, regular_price: regularPriceOf(id) })),
   filters,
-  recipes: order,
+  recipes,
 }
 const lines = <T>(key: string, records: T[]) => `"${key}": [\n${records.map((r) => JSON.stringify(r)).join(',\n')}\n]`
 writeFileSync(
@@ -418,4 +424,4 @@ writeFileSync(
   `{\n${[lines('ingredients', catalogue.ingredients), lines('filters', catalogue.filters), lines('recipes', catalogue.recipes)].join(',\n')}\n}\n`,
 )
 writeFileSync(`${fixtures}recipe-box.json`, formatJson({ imports }))
-console.log(`recipes: ${order.length} recipes, ${imports.length} imported, ${INGREDIENTS.length} ingredients`)
+console.log(`recipes: ${recipes.length} recipes, ${imports.length} imported, ${INGREDIENTS.length} ingredients`)
