@@ -71,6 +71,8 @@ describe('the recipes offered', () => {
       'https://recettes.example/soupe-aux-pois',
     ])
     expect(qa('[role="dialog"] li')[3]!.textContent).toContain('Salade tiède')
+    // nor shows the outside-link icon of the row above
+    expect(qa('[role="dialog"] li').slice(2, 4).map((li) => li.querySelectorAll('svg').length)).toEqual([2, 1])
 
     for (const title of ['Tofu à l’érable', 'Crevettes au cari', 'Soupe aux pois', 'Salade tiède']) buttonNamed(`Planifier une recette : ${title}`).click()
     expect(wrapper.emitted('select-recipe')).toEqual([
