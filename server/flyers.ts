@@ -70,6 +70,8 @@ export interface ItemFixture {
   item_label: string
   item_description: string
   price: number
+  /** The product's price outside the deal, in the same unit as `price`. */
+  regular_price: number
   price_text: string
   price_description: string
   /** Deal score 0 to 10; 0 = not scored. */

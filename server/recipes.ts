@@ -15,9 +15,16 @@ import type { AccountRecord } from './state'
 
 export type Texts = { fr: string; en: string }
 
+/** An ingredient of the service's one table, which recipes, deals and the users' lists name. */
 export interface IngredientFixture {
   id: number
   name: string
+  /** Its name in the English recipes (the recipe editor's language 2). */
+  name_en: string
+  /** Path of its picture among the served pictures. */
+  picture: string
+  /** How many catalogue recipes use it. */
+  count: number
 }
 
 export interface FilterOptionFixture {
