@@ -225,14 +225,14 @@ describe('the results area', () => {
   })
 
   it('reports each load as "tools" and pages with the page-view events', async () => {
-    window.plausible = vi.fn()
+    const plausible = vi.fn()
+    window.plausible = plausible as unknown as typeof window.plausible
     const app = await saver()
     await press('Démarrer')
     q<HTMLButtonElement>('[aria-label="Go to page 2"]')!.click()
     await settle()
     expect(app.api.sent.filter((r) => r.url === '/spectrum/save').map((r) => (r.body as { category: string }).category)).toEqual(['tools', 'tools'])
-    expect(window.plausible).toHaveBeenCalledTimes(1)
-    expect(window.plausible).toHaveBeenCalledWith('pageview')
+    expect(plausible.mock.calls).toEqual([['pageview']])
   })
 })
 
