@@ -1,6 +1,38 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// One HTTP client: only the API modules send requests. The browser's storage belongs to the
+// native module. Unit tests may use either.
+const network = [
+  { name: 'fetch', message: 'Call the API through the modules in src/api.' },
+  { name: 'XMLHttpRequest', message: 'Call the API through the modules in src/api.' },
+]
+const storage = [
+  { name: 'localStorage', message: 'Use src/native.' },
+  { name: 'sessionStorage', message: 'Use src/native.' },
+]
+const storageProperties = [
+  { object: 'window', property: 'localStorage', message: 'Use src/native.' },
+  { object: 'window', property: 'sessionStorage', message: 'Use src/native.' },
+]
+const networkProperties = [
+  { object: 'window', property: 'fetch', message: 'Call the API through the modules in src/api.' },
+  { object: 'window', property: 'XMLHttpRequest', message: 'Call the API through the modules in src/api.' },
+]
+
+function boundaries() {
+  const rules = (globals, properties) => ({
+    'no-restricted-globals': ['error', ...globals],
+    'no-restricted-properties': ['error', ...properties],
+  })
+  const tests = 'src/**/*.test.ts'
+  return [
+    { files: ['src/**/*.{ts,vue}'], ignores: ['src/api/**', 'src/native/**', tests], rules: rules([...network, ...storage], [...networkProperties, ...storageProperties]) },
+    { files: ['src/api/**/*.ts'], ignores: [tests], rules: rules(storage, storageProperties) },
+    { files: ['src/native/**/*.ts'], ignores: [tests], rules: rules(network, networkProperties) },
+  ]
+}
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'public/**'] },
   pluginVue.configs['flat/recommended'],
@@ -19,25 +51,5 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // One HTTP client: only the API modules talk to axios.
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/api/**'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Call the API through the modules in src/api.' }] }],
-    },
-  },
-  {
-    // The browser's storage belongs to the native module.
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/native/**', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/native.' }, { name: 'sessionStorage', message: 'Use src/native.' }],
-      'no-restricted-properties': [
-        'error',
-        { object: 'window', property: 'localStorage', message: 'Use src/native.' },
-        { object: 'window', property: 'sessionStorage', message: 'Use src/native.' },
-      ],
-    },
-  },
+  ...boundaries(),
 )

@@ -6,6 +6,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { chunkGraph } from './scripts/vite/chunkGraph'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
+import { shellChunk } from './scripts/vite/shellChunk'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
 
@@ -99,8 +100,9 @@ export default defineConfig(({ mode }) => {
       inlineEntryCss(),
       mainModuleLast(),
     ],
-    // Every component uses the Composition API.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    // Our components use the Composition API; the staff item editor's multi-select (its own chunk) is
+    // written with options, which the runtime then has to support (about 1.9 KB more for everyone).
+    define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       // The dev server hands the API and the pictures to the stand-in (see scripts/dev.mjs).
@@ -109,8 +111,9 @@ export default defineConfig(({ mode }) => {
     build: {
       sourcemap: true,
       manifest: true,
-      // Tiny shared chunks (an icon, a helper) cost a request and their own wrapper each: fold them in.
-      rollupOptions: { output: { experimentalMinChunkSize: 4096 } },
+      rollupOptions: {
+        output: { manualChunks: shellChunk(fileURLToPath(new URL('.', import.meta.url)), 'src/main/main.ts', ['src/layouts/HomeLayout.vue', 'src/components/BottomNav.vue']) },
+      },
     },
   }
 })

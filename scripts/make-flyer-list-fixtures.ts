@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Canvas, roundRect, type Colour } from './fixtures/picture'
+import { Canvas, portrait, roundRect, type Colour } from './fixtures/picture'
 import { seeded, type Random } from './fixtures/random'
 
 const pictures = fileURLToPath(new URL('../server/fixtures/pictures/', import.meta.url))
@@ -119,21 +119,7 @@ function dealGrid(rand: Random): Buffer {
   return c.jpeg(82)
 }
 
-/** A small portrait: a smiling face with dark hair and a green sweater. */
-function portrait(): Buffer {
-  const c = new Canvas(96, 96, [254, 215, 170])
-  const skin: Colour = [224, 172, 130]
-  const hair: Colour = [74, 44, 32]
-  c.disc(48, 112, 44, [21, 128, 61]).fillRect(40, 62, 16, 16, skin)
-  c.disc(48, 40, 26, hair).fillRect(22, 40, 52, 34, hair)
-  c.disc(48, 44, 20, skin)
-  c.fillRect(28, 22, 40, 12, hair).disc(34, 28, 10, hair)
-  c.disc(41, 42, 2.5, DARK).disc(55, 42, 2.5, DARK)
-  c.fillRect(41, 54, 14, 2, [159, 18, 57]).fillRect(39, 52, 2, 2, [159, 18, 57]).fillRect(55, 52, 2, 2, [159, 18, 57])
-  return c.jpeg(88)
-}
-
 write('site/images/mockups/new_flyers3.jpg', interactiveFlyer(random))
 write('site/images/mockups/new_flyers4.jpg', scoredDeal())
 write('site/images/mockups/flyers1.jpg', dealGrid(random))
-write('site/images/testimonials/annie-b.jpg', portrait())
+write('site/images/testimonials/annie-b.jpg', portrait({ background: [254, 215, 170], skin: [224, 172, 130], hair: [74, 44, 32], sweater: [21, 128, 61] }))

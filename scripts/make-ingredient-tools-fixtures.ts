@@ -4,7 +4,7 @@
  *   ingredients and e-mail alert settings (ingredient ids of the catalogue's table);
  * - server/fixtures/pictures/site/images/mockups/my_ingredients.jpg: the followed ingredients' help picture;
  * - server/fixtures/pictures/site/images/mockups/moneysaver{1,2}.jpg: the money saver's help pictures;
- * - server/fixtures/pictures/site/images/testimonials/{sophie-l,marc-d}.jpg: the money saver's
+ * - server/fixtures/pictures/site/images/testimonials/{nadia-r,marc-d}.jpg: the money saver's
  *   testimonials' portraits (invented people).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url'
 import type { RecipeCatalogueFile } from '../server/recipes'
 import type { IngredientToolsFixture } from '../server/userIngredients'
 import { formatJson } from './fixtures/json'
-import { Canvas, roundRect, type Colour } from './fixtures/picture'
+import { Canvas, phone, portrait, roundRect, type Colour } from './fixtures/picture'
 import { seeded, type Random } from './fixtures/random'
 
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
@@ -47,23 +47,11 @@ write('ingredient-tools.json', formatJson(samples))
 
 // ---- help pictures ----
 
-const ORANGE: Colour = [232, 89, 12]
 const DARK: Colour = [31, 41, 55]
 const WHITE: Colour = [255, 255, 255]
 const GREEN: Colour = [22, 163, 74]
 const GREY: Colour = [229, 231, 235]
 const PRODUCTS: Colour[] = [[239, 68, 68], [250, 204, 21], [34, 197, 94], [59, 130, 246], [168, 85, 247], [249, 115, 22]]
-
-/** A phone with its screen and the application's header; returns the screen's box. */
-function phone(c: Canvas, x: number, y: number, w: number, h: number) {
-  roundRect(c, x + 10, y + 12, w, h, 36, [210, 200, 190])
-  roundRect(c, x, y, w, h, 36, DARK)
-  const screen = { x: x + 16, y: y + 44, w: w - 32, h: h - 88 }
-  c.fillRect(screen.x, screen.y, screen.w, screen.h, WHITE)
-  roundRect(c, x + w / 2 - 40, y + 16, 80, 12, 6, [75, 85, 99])
-  c.fillRect(screen.x, screen.y, screen.w, 44, ORANGE).text(screen.x + 14, screen.y + 15, 'PRANZEL', WHITE, 2)
-  return screen
-}
 
 /** The followed ingredients: chips of ingredients, then deal rows under each. */
 function followedMockup(rand: Random): Buffer {
@@ -111,15 +99,8 @@ function moneySaverMockup(rand: Random, mirrored: boolean): Buffer {
   return c.jpeg(82)
 }
 
-/** A portrait: a face and shoulders on a soft background. */
-function portrait(background: Colour, hair: Colour, shirt: Colour): Buffer {
-  const c = new Canvas(96, 96, background)
-  c.disc(48, 104, 40, shirt).disc(48, 40, 24, hair).disc(48, 44, 19, [241, 194, 160])
-  return c.jpeg(85)
-}
-
 write('pictures/site/images/mockups/my_ingredients.jpg', followedMockup(random))
 write('pictures/site/images/mockups/moneysaver1.jpg', moneySaverMockup(random, false))
 write('pictures/site/images/mockups/moneysaver2.jpg', moneySaverMockup(random, true))
-write('pictures/site/images/testimonials/sophie-l.jpg', portrait([254, 215, 170], [120, 53, 15], [37, 99, 235]))
-write('pictures/site/images/testimonials/marc-d.jpg', portrait([220, 252, 231], [31, 41, 55], [22, 163, 74]))
+write('pictures/site/images/testimonials/nadia-r.jpg', portrait({ background: [237, 233, 254], skin: [241, 194, 160], hair: [120, 53, 15], sweater: [37, 99, 235] }))
+write('pictures/site/images/testimonials/marc-d.jpg', portrait({ background: [220, 252, 231], skin: [224, 172, 130], hair: [31, 41, 55], sweater: [22, 163, 74] }))

@@ -11,9 +11,9 @@ import { fileURLToPath } from 'node:url'
 import type { FilterGroupFixture, ImportFixture, RecipeCatalogueFile, RecipeFixture } from '../server/recipes'
 import { formatJson } from './fixtures/json'
 import { INGREDIENT_PICTURES, ingredientTable } from './fixtures/ingredients'
-import { Canvas, type Colour } from './fixtures/picture'
 import { INGREDIENTS, type Ingredient, type IngredientKind } from './fixtures/products'
 import { seeded } from './fixtures/random'
+import { recipePicture } from './fixtures/recipePicture'
 import { SUGGESTION_IDS } from './fixtures/suggestions'
 
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
@@ -402,18 +402,7 @@ const imports: ImportFixture[] = [
 
 // ---- pictures: a plate with the main ingredients on a table, 36:25 ----
 
-const BACKGROUNDS: Colour[] = [[250, 246, 240], [240, 246, 250], [246, 250, 240], [250, 240, 244]]
-function drawRecipe(path: string, ingredientIds: number[], seed: number): void {
-  const colours = ingredientIds.map((id) => INGREDIENTS.find((i) => i.id === id)!.colour)
-  const canvas = new Canvas(360, 250, BACKGROUNDS[seed % BACKGROUNDS.length]!)
-  canvas.fillRect(0, 200, 360, 50, [226, 214, 198]).disc(180, 118, 104, [255, 255, 255]).disc(180, 118, 94, [236, 232, 226])
-  canvas.disc(180, 118, 58, colours[0] ?? [200, 200, 200])
-  colours.slice(1, 6).forEach((colour, index) => {
-    const angle = (index / 5) * Math.PI * 2 + seed
-    canvas.disc(180 + Math.cos(angle) * 70, 118 + Math.sin(angle) * 70, 17, colour)
-  })
-  write(path, canvas.png())
-}
+const drawRecipe = (path: string, ingredientIds: number[], seed: number) => write(path, recipePicture(ingredientIds, seed))
 for (const recipe of all) drawRecipe(recipe.thumbnail, recipe.ingredient_ids, recipe.id)
 for (const recipe of imports) drawRecipe(recipe.thumbnail, recipe.ingredient_ids, recipe.id)
 

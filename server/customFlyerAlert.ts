@@ -5,8 +5,7 @@
 import { byScore, flyerSlug, longDate, presentFlyerItem, type FlyerRecord } from './flyers'
 import { flyersOf, presentationOf } from './flyerReader'
 import { booleanOf, intOf, ownField, param, refusal, textOf, type RequestContext, type Routes } from './http'
-import { searchIngredients } from './ingredients'
-import type { IngredientFixture } from './recipes'
+import { ingredientNamed, namedIngredient, searchIngredients } from './ingredients'
 import { signedIn } from './session'
 import type { AccountRecord } from './state'
 import { ingredientToolsOf } from './userIngredients'
@@ -18,8 +17,6 @@ const SEARCH_MAX = 100
 type Refusal = ReturnType<typeof refusal>
 const isRefusal = (value: unknown): value is Refusal => typeof value === 'object' && value !== null && !Array.isArray(value) && 'success' in value
 
-const named = (ingredient: IngredientFixture) => ({ id: ingredient.id, name: ingredient.name })
-
 /** The current flyers of the account's favourite chains. */
 function favouriteFlyers(ctx: RequestContext, account: AccountRecord): FlyerRecord[] {
   const chains = new Set(account.stores)
@@ -27,21 +24,18 @@ function favouriteFlyers(ctx: RequestContext, account: AccountRecord): FlyerReco
 }
 
 function fetchSettings(ctx: RequestContext, account: AccountRecord) {
-  const { ingredientById, ingredients } = ctx.state.recipes
+  const catalogue = ctx.state.recipes
   const record = ingredientToolsOf(ctx.state, account)
   // What is on sale this week in the account's chains, the most cooked first.
   const flyers = new Set(favouriteFlyers(ctx, account).map((flyer) => flyer.id))
   const onSale = new Set(ctx.state.flyers.items.filter((item) => flyers.has(item.flyer_id)).map((item) => item.ingredient_id))
-  const suggestions = ingredients
+  const suggestions = catalogue.ingredients
     .filter((ingredient) => onSale.has(ingredient.id))
     .sort((a, b) => b.count - a.count || a.id - b.id)
     .slice(0, SUGGESTIONS)
   return {
-    ingredients: record.followed.flatMap((id) => {
-      const ingredient = ingredientById.get(id)
-      return ingredient ? [named(ingredient)] : []
-    }),
-    suggestions: suggestions.map((ingredient) => ({ ingredient: named(ingredient) })),
+    ingredients: record.followed.flatMap((id) => ingredientNamed(catalogue, id) ?? []),
+    suggestions: suggestions.map((ingredient) => ({ ingredient: namedIngredient(ingredient) })),
     settings: { status: record.alert_status, include_summary: record.include_summary },
   }
 }
@@ -101,12 +95,11 @@ function fetchFlyerItems(ctx: RequestContext, account: AccountRecord) {
   const ids = new Set(flyers.map((flyer) => flyer.id))
   const deals = data.items.filter((item) => ids.has(item.flyer_id))
   const p = presentationOf(ctx)
-  const { ingredientById } = ctx.state.recipes
   const alert_ingredients = ingredientToolsOf(ctx.state, account).followed.flatMap((id) => {
-    const ingredient = ingredientById.get(id)
+    const ingredient = ingredientNamed(ctx.state.recipes, id)
     if (!ingredient) return []
     const items = deals.filter((item) => item.ingredient_id === id).sort(byScore)
-    return [{ id, ingredient: named(ingredient), flyer_items: items.map((item) => presentFlyerItem(data, item)) }]
+    return [{ id, ingredient, flyer_items: items.map((item) => presentFlyerItem(data, item)) }]
   })
   const starts = flyers.map((flyer) => flyer.startMs)
   const ends = flyers.map((flyer) => flyer.endMs)

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { photoKind, type EditorLine } from './editRecipe'
-import { highlight } from './ingredients'
+import { highlight, searchWords } from './matching'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
 let api: Awaited<ReturnType<typeof startStandIn>>
@@ -209,10 +209,10 @@ describe('the ingredient search', () => {
   it.each([
     ['piments <forts>', 'forts', 'piments &lt;<mark>forts</mark>&gt;'],
     ['sel & poivre', '&', 'sel <mark>&amp;</mark> poivre'],
-    ['<b>x</b>', 'b', '&lt;<mark>b</mark>&gt;x&lt;/b&gt;'],
+    ['<b>x</b>', 'b', '&lt;<mark>b</mark>&gt;x&lt;/<mark>b</mark>&gt;'],
     ['Crème', 'creme', '<mark>Crème</mark>'],
     ['Crème', 'zz', 'Crème'],
   ])('escapes %j before marking %j', (name, query, html) => {
-    expect(highlight(name, query)).toBe(html)
+    expect(highlight(name, searchWords(query))).toBe(html)
   })
 })

@@ -18,6 +18,7 @@ import type {
   RecipeSuggestion,
 } from '../src/api/types'
 import { QUEBEC_TIME_ZONE, addDays, quebecDateTime, quebecDay, type Day } from './clock'
+import { highlight, holdsWords } from './matching'
 import type { RecipeFixture } from './recipes'
 
 // ---- the fixture file ----
@@ -85,6 +86,10 @@ export interface ItemFixture {
   ingredient_id: number
   /** Ids of catalogue recipes, in the order proposed. */
   recipe_ids: number[]
+  /** Set once the item editor saved the deal; until then the editor derives them from the deal. */
+  units?: number | string
+  price_type?: string
+  ingredient_ids?: number[]
 }
 
 export interface FlyerFixtureFile {
@@ -134,8 +139,10 @@ export function loadFlyerData(now: number, fixture: FlyerFixtureFile = readFixtu
     const end_date = quebecDateTime(last, '23:59:59')
     return { ...flyer, start_date, end_date, startMs: Date.parse(start_date), endMs: Date.parse(end_date) }
   })
+  // Copies: the item editor changes deals, and a reset must find them as the file has them.
+  const items = structuredClone(fixture.items)
   const itemsByPage = new Map<number, ItemFixture[]>()
-  for (const item of fixture.items) {
+  for (const item of items) {
     const list = itemsByPage.get(item.page_id) ?? []
     list.push(item)
     itemsByPage.set(item.page_id, list)
@@ -143,11 +150,11 @@ export function loadFlyerData(now: number, fixture: FlyerFixtureFile = readFixtu
   return {
     stores: fixture.stores,
     flyers,
-    items: fixture.items,
+    items,
     storeById: new Map(fixture.stores.map((s) => [s.id, s])),
     storeBySlug: new Map(fixture.stores.map((s) => [s.slug, s])),
     flyerById: new Map(flyers.map((f) => [f.id, f])),
-    itemById: new Map(fixture.items.map((i) => [i.id, i])),
+    itemById: new Map(items.map((i) => [i.id, i])),
     itemsByPage,
   }
 }
@@ -287,55 +294,9 @@ export function presentItemDetails(p: Presentation, data: FlyerData, item: ItemF
 
 // ---- deal listings: the searches and best deals across flyers ----
 
-/** The text as searches compare it: lower case, without accents. */
-export function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
-}
-
-/** The folded words of a search; none for a blank one. */
-export function searchWords(query: string): string[] {
-  return [...new Set(folded(query).split(/\s+/).filter(Boolean))]
-}
-
 /** Whether every word occurs in the deal's label or its description. */
 export function dealMatches(item: ItemFixture, words: string[]): boolean {
-  const haystack = `${folded(item.item_label)}\n${folded(item.item_description)}`
-  return words.every((word) => haystack.includes(word))
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
-
-/**
- * `text` as HTML with each occurrence of the words in `<em>`, found without regard to case or
- * accents. The text itself is escaped: a label is the retailer's text, never markup.
- */
-export function highlighted(text: string, words: string[]): string {
-  // Each folded character remembers the character of `text` it came from.
-  const chars = [...text]
-  let fold = ''
-  const origin: number[] = []
-  chars.forEach((char, index) => {
-    const f = folded(char)
-    fold += f
-    for (let i = 0; i < f.length; i++) origin.push(index)
-  })
-  const marked = new Array<boolean>(chars.length).fill(false)
-  for (const word of words) {
-    for (let at = fold.indexOf(word); at !== -1; at = fold.indexOf(word, at + 1)) {
-      for (let i = at; i < at + word.length; i++) marked[origin[i]!] = true
-    }
-  }
-  let html = ''
-  let open = false
-  chars.forEach((char, index) => {
-    if (marked[index] !== open) {
-      html += open ? '</em>' : '<em>'
-      open = !open
-    }
-    html += escapeHtml(char)
-  })
-  return open ? `${html}</em>` : html
+  return holdsWords(`${item.item_label}\n${item.item_description}`, words)
 }
 
 /** The order of the deal listings: best score first, then by id. */
@@ -351,7 +312,7 @@ export function listedDeals(data: FlyerData, flyers: FlyerRecord[], words: strin
 
 export function presentListedDeal(data: FlyerData, item: ItemFixture, words: string[]): FlyerItem {
   if (!words.length) return presentFlyerItem(data, item)
-  return presentFlyerItem(data, item, { item_label: highlighted(item.item_label, words), item_description: highlighted(item.item_description, words) })
+  return presentFlyerItem(data, item, { item_label: highlight(item.item_label, words, 'em'), item_description: highlight(item.item_description, words, 'em') })
 }
 
 /** Page `page` (from 1) of `records`, `perPage` a page, with the totals of a paged answer. */

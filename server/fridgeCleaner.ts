@@ -4,8 +4,8 @@
  * ingredient list here (visitors keep theirs on the page only).
  */
 import { intOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
-import { presentIngredient, searchIngredients } from './ingredients'
-import { isRefusal } from './recipeBox'
+import { ingredientNamed, presentIngredient, searchIngredients } from './ingredients'
+import { isRefusal, presentImport } from './recipeBox'
 import { PER_PAGE, findRecipes, listingRequest, presentRecipeTile, scoresFor, type ImportFixture, type RecipeCatalogue } from './recipes'
 import { currentAccount, signedIn } from './session'
 import type { AccountRecord } from './state'
@@ -44,20 +44,8 @@ function ranked(ingredientIds: number[], wanted: number[], tile: () => Record<st
   return matches.length ? { matches, others: own.size - matches.length, tile: tile() } : null
 }
 
-/** One of the account's imports as a tile. */
-function importTile(recipe: ImportFixture) {
-  return {
-    id: recipe.id,
-    slug: '',
-    title: recipe.title,
-    thumbnailUrl: recipe.thumbnail,
-    external: 1,
-    recipe_type: 'external',
-    url: recipe.url,
-    score: 0,
-    website_name: recipe.website_name,
-  }
-}
+/** One of the account's imports as a tile, with the type and score the tool's tiles carry. */
+const importTile = (recipe: ImportFixture) => ({ ...presentImport(recipe), recipe_type: 'external', score: 0 })
 
 function fetchRecipes(ctx: RequestContext) {
   const request = listingRequest(ctx, 'strict')
@@ -87,7 +75,7 @@ function fetchRecipes(ctx: RequestContext) {
   const data = found.slice(start, start + PER_PAGE).map(({ matches, tile }) => ({
     ...tile,
     match_count: matches.length,
-    matching_ingredients: matches.map((id) => ({ id, name: catalogue.ingredientById.get(id)!.name })),
+    matching_ingredients: matches.map((id) => ingredientNamed(catalogue, id)!),
   }))
   return { recipes: { data, total: found.length, last_page: Math.max(1, Math.ceil(found.length / PER_PAGE)) } }
 }

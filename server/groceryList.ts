@@ -160,6 +160,10 @@ function fullLists(ctx: RequestContext): Refusal {
   return refusal(ctx, `Vos listes comptent déjà ${MAX_ITEMS} items.`, `Your lists already hold ${MAX_ITEMS} items.`)
 }
 
+function added(ctx: RequestContext) {
+  return { success: 1, message: ctx.lang === 'fr' ? "Ajouté à la liste d'épicerie." : 'Added to the shopping list.' }
+}
+
 function addItemFromPromo(ctx: RequestContext, account: AccountRecord) {
   const itemId = intOf(param(ctx, 'item_id'))
   const deal = itemId === null ? undefined : ctx.state.flyers.itemById.get(itemId)
@@ -171,16 +175,29 @@ function addItemFromPromo(ctx: RequestContext, account: AccountRecord) {
   if (recipeId > 0 && !recipe) return refusal(ctx, 'Cette recette est introuvable.', 'This recipe could not be found.')
 
   const lists = groceryListsOf(ctx.state, account)
-  const added = { success: 1, message: ctx.lang === 'fr' ? "Ajouté à la liste d'épicerie." : 'Added to the shopping list.' }
   // A deal goes on the lists once: a repeated add answers with the item already there.
   for (const list of lists) {
     const existing = list.items.find((item) => item.flyer_item_id === deal.id)
-    if (existing) return { ...added, item: existing }
+    if (existing) return { ...added(ctx), item: existing }
   }
   const list = lists[0]!
   const item = dealItem(ctx.state.flyers, deal, nextId(ctx.state, 'item'), list, recipe)
   list.items.push(item)
-  return { ...added, item }
+  return { ...added(ctx), item }
+}
+
+/** Free text from the flyer viewer, for the chain of that flyer; it goes on the default list. */
+function addItemFromText(ctx: RequestContext, account: AccountRecord) {
+  const text = labelOf(ctx, param(ctx, 'text'))
+  if (typeof text !== 'string') return text
+  const storeId = intOf(param(ctx, 'store_id'))
+  if (storeId === null || !ctx.state.flyers.storeById.has(storeId)) return refusal(ctx, 'Commerce inconnu.', 'Unknown store.')
+  const lists = groceryListsOf(ctx.state, account)
+  if (itemCount(lists) >= MAX_ITEMS) return fullLists(ctx)
+  const list = lists[0]!
+  const item = textItem(nextId(ctx.state, 'item'), text, list)
+  list.items.push(item)
+  return { ...added(ctx), item }
 }
 
 function fetchItems(ctx: RequestContext, account: AccountRecord) {
@@ -309,6 +326,7 @@ function syncLists(ctx: RequestContext, account: AccountRecord) {
 
 export const groceryListRoutes: Routes = {
   'GET /grocery-list/add-item-from-promo': signedIn(addItemFromPromo),
+  'GET /grocery-list/add-item-from-text': signedIn(addItemFromText),
   'GET /grocery-list/fetch-items': signedIn(fetchItems),
   'GET /grocery-list/add-item': signedIn(addItem),
   'GET /grocery-list/sync-item': signedIn(syncItem),

@@ -29,6 +29,11 @@ export type Handler = ((ctx: RequestContext) => unknown) & { maxBody?: number }
 /** "METHOD /path" to handler, one table per API family. */
 export type Routes = Record<string, Handler>
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Text made safe to put inside HTML. */
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+
 export function refusal(ctx: RequestContext, fr: string, en: string) {
   return { success: 0, message: ctx.lang === 'fr' ? fr : en }
 }
@@ -147,6 +152,13 @@ export function listOf<T>(value: unknown, max: number, item: (entry: unknown) =>
     items.push(accepted)
   }
   return items
+}
+
+/** `value` as a number of at most two decimals (a number, or its text with "." or ","), or null. */
+export function decimalOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || !/^\d{1,9}([.,]\d{1,2})?$/.test(value.trim())) return null
+  return Number(value.trim().replace(',', '.'))
 }
 
 /** A page number of a paged list: missing is 1, otherwise a whole number of at least 1; anything else is null. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../scripts/fixtures/picture'
 import { loadRecipeEditor } from './editRecipe'
 import { loadRecipeCatalogue } from './recipes'
-import { startStandIn } from './testing'
+import { RETAILER, startStandIn } from './testing'
 
 const catalogue = loadRecipeCatalogue()
 const pictures = fileURLToPath(new URL('./fixtures/pictures', import.meta.url))
@@ -55,6 +55,18 @@ describe('the ingredient searches', () => {
     const found = await search('fridge-cleaner', '')
     expect(found).toHaveLength(20)
     expect(found[0]!.count).toBe(Math.max(...catalogue.ingredients.map((i) => i.count)))
+  })
+
+  it('is one search for every tool: every word in any order, the same ingredients in both staff editors', async () => {
+    const q = encodeURIComponent('POULET cuisse')
+    const found = await search('fridge-cleaner', 'POULET cuisse')
+    expect(found.map((i) => i.name).sort()).toEqual(['cuisse de poulet', 'haut de cuisse de poulet'])
+    expect(found.find((i) => i.id === 102)!._formatted.name).toBe('<mark>cuisse</mark> de <mark>poulet</mark>')
+    const staff = api.state.openSession(api.state.findByEmail(RETAILER.email)!)
+    expect((await api.get(`/edit-recipe/search-ingredient?q=${q}&language_id=1`, staff)).body).toEqual(found)
+    expect((await api.get(`/flyer-reader/editor-search-ingredients?search=${q}&language_id=1`, staff)).body).toEqual({
+      ingredients: found.map(({ id, name, count, _formatted }) => ({ id, name, name_formatted: _formatted.name, count })),
+    })
   })
 
   it('escapes the name before adding its own highlight tags', async () => {

@@ -1,10 +1,12 @@
 /**
- * The service's one ingredient table (the catalogue's, server/recipes.ts) as the searches and the
- * users' ingredient lists answer it: with its picture, its recipe count and, in a search, its name
- * with the typed text highlighted.
+ * The service's one ingredient table (the catalogue's, server/recipes.ts) as the searches, the
+ * users' ingredient lists and the flyer-item editor answer it: with its picture, its recipe count
+ * and, in a search, its name with the typed words highlighted.
  */
+import type { Ingredient } from '../src/api/types'
 import type { RequestContext } from './http'
-import { fold, type IngredientFixture } from './recipes'
+import { highlight, holdsWords, searchWords } from './matching'
+import type { IngredientFixture, RecipeCatalogue } from './recipes'
 
 export type IngredientLang = 'fr' | 'en'
 
@@ -21,21 +23,16 @@ export interface IngredientAnswer {
 /** What a search answers at most. */
 export const SEARCH_RESULTS_MAX = 20
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => ESCAPES[char]!)
-
-/** `name` as escaped text, its first match of `query` (case and accents aside) marked. */
-export function highlight(name: string, query: string): string {
-  const needle = fold(query.trim()).folded
-  const hay = fold(name)
-  const at = needle ? hay.folded.indexOf(needle) : -1
-  if (at < 0) return escapeHtml(name)
-  const start = hay.origin[at]!
-  const end = hay.origin[at + needle.length - 1]! + 1
-  return `${escapeHtml(name.slice(0, start))}<mark>${escapeHtml(name.slice(start, end))}</mark>${escapeHtml(name.slice(end))}`
-}
-
 export const nameIn = (ingredient: IngredientFixture, lang: IngredientLang) => (lang === 'en' ? ingredient.name_en : ingredient.name)
+
+/** An ingredient as the records that link to it carry it: its id and French name. */
+export const namedIngredient = ({ id, name }: IngredientFixture): Ingredient => ({ id, name })
+
+/** The table's ingredient `id` as records carry it; undefined when the table has no such id. */
+export function ingredientNamed(catalogue: RecipeCatalogue, id: number): Ingredient | undefined {
+  const found = catalogue.ingredientById.get(id)
+  return found && namedIngredient(found)
+}
 
 export function presentIngredient(ctx: RequestContext, ingredient: IngredientFixture, lang: IngredientLang = 'fr'): IngredientAnswer {
   return {
@@ -47,14 +44,14 @@ export function presentIngredient(ctx: RequestContext, ingredient: IngredientFix
 }
 
 /**
- * The ingredients whose name in `lang` holds `query` (case and accents aside), most used first,
- * at most 20; an empty query gives the most used ones.
+ * The ingredients whose name in `lang` holds every word of `query` (case and accents aside), most
+ * used first, at most 20, each with its highlighted name; an empty query gives the most used ones.
  */
-export function searchIngredients(ctx: RequestContext, query: string, lang: IngredientLang = 'fr'): IngredientAnswer[] {
-  const needle = fold(query).folded
+export function searchIngredients(ctx: RequestContext, query: string, lang: IngredientLang = 'fr'): Required<IngredientAnswer>[] {
+  const words = searchWords(query)
   return ctx.state.recipes.ingredients
-    .filter((ingredient) => fold(nameIn(ingredient, lang)).folded.includes(needle))
+    .filter((ingredient) => holdsWords(nameIn(ingredient, lang), words))
     .sort((a, b) => b.count - a.count || nameIn(a, lang).localeCompare(nameIn(b, lang), 'fr'))
     .slice(0, SEARCH_RESULTS_MAX)
-    .map((ingredient) => ({ ...presentIngredient(ctx, ingredient, lang), _formatted: { name: highlight(nameIn(ingredient, lang), query) } }))
+    .map((ingredient) => ({ ...presentIngredient(ctx, ingredient, lang), _formatted: { name: highlight(nameIn(ingredient, lang), words) } }))
 }

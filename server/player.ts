@@ -3,9 +3,7 @@
  * frame shows something when the player origin is left to the page's own origin.
  */
 import type { ServerResponse } from 'node:http'
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+import { escapeHtml } from './http'
 
 export function isPlayerPath(path: string): boolean {
   return path.startsWith('/embed/')

@@ -273,6 +273,7 @@ export class StandIn {
     this.groceryLists.delete(userId)
     for (const [token, id] of this.activationTokens) if (id === userId) this.activationTokens.delete(token)
     this.recipeBox.imports = this.recipeBox.imports.filter((r) => r.owner !== userId)
+    this.recipeBox.filed.delete(userId)
     this.planner.entries = this.planner.entries.filter((e) => e.owner !== userId)
     this.ingredientTools.delete(userId)
   }

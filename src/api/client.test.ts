@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import qs from 'qs'
 import { cancelHandle, get, isCancelled, isRequestFailure, post, setRefreshSession } from './client'
-import { apiClient, encodeQuery } from './http'
+import { encodeQuery } from './http'
 import { refreshSession } from './refresh'
 import { answer, installFakeApi, type FakeHandler } from './testing'
 import { page } from '@/main/page'
@@ -70,7 +70,7 @@ describe('headers and credentials', () => {
     serve(() => answer(200, {}))
     await get('/home/x')
     expect(fake.sent[0]?.headers.authorization).toBeUndefined()
-    expect(apiClient.defaults.withCredentials).toBe(true)
+    expect(fake.sent[0]?.credentials).toBe('include')
   })
 
   it("replaces a caller's Authorization with the held token", async () => {

@@ -1,22 +1,36 @@
 /**
- * The one client of the API, as the rest of the application sees it. The transport (axios and its
- * interceptors, src/api/http.ts) is fetched with the first request: a visitor's first screen sends
- * none, so it does not wait for that code.
+ * The one client of the API, as the rest of the application sees it. The client itself (headers,
+ * refresh, transport: src/api/http.ts) is fetched with the first request, so that a first screen
+ * that sends none does not wait for that code.
  */
-import type { AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios'
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The token refresh itself: a 401 to it never starts another refresh. */
-    isRefresh?: boolean
-    /** A request repeated after a refresh: it is sent once more, never twice. */
-    isRetry?: boolean
-  }
+/** Bytes sent so far and, when the browser knows it, the whole body's size. */
+export interface UploadProgress {
+  loaded: number
+  total?: number
 }
 
-export type RequestOptions = Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'headers'>
+export interface RequestOptions {
+  /** A cancel handle (`cancelHandle`); its cancel rejects the call with a failure `isCancelled` recognises. */
+  signal?: AbortSignal
+  /** Reported while a multipart body goes out. */
+  onUploadProgress?: (progress: UploadProgress) => void
+  headers?: Record<string, string>
+}
 
-export type RefreshSession = (failedRequest: InternalAxiosRequestConfig) => Promise<void>
+export interface RequestConfig extends RequestOptions {
+  method: 'get' | 'post'
+  /** The path under the API's base address, e.g. "/auth/login". */
+  url: string
+  params?: object
+  data?: unknown
+  /** The token refresh itself: a 401 to it never starts another refresh. */
+  isRefresh?: boolean
+  /** A request repeated after a refresh: it is sent once more, never twice. */
+  isRetry?: boolean
+}
+
+export type RefreshSession = (failedRequest: RequestConfig) => Promise<void>
 
 let refreshSession: RefreshSession = async () => {}
 
@@ -52,12 +66,12 @@ export function cancelHandle(): AbortController {
   return new AbortController()
 }
 
-// The transport's errors carry these marks (axios's own tests), so telling them apart needs no axios here.
+// The client's errors carry these marks, so telling them apart needs none of its code here.
 export function isCancelled(error: unknown): boolean {
-  return error instanceof Error && (error as { __CANCEL__?: unknown }).__CANCEL__ === true
+  return error instanceof Error && (error as { isCancel?: unknown }).isCancel === true
 }
 
 /** A request that got no usable answer (no answer, an error status, a cancel), as opposed to any other error. */
 export function isRequestFailure(error: unknown): boolean {
-  return error instanceof Error && (error as { isAxiosError?: unknown }).isAxiosError === true
+  return error instanceof Error && (error as { isRequestFailure?: unknown }).isRequestFailure === true
 }

@@ -53,3 +53,8 @@ export function createSublist(label: string): Promise<CreateSublistAnswer> {
 export function syncLists(lists: readonly GroceryList[]): Promise<unknown> {
   return post<unknown>('/grocery-list/sync-lists', { lists })
 }
+
+/** Puts free text on the user's grocery list, for the chain `storeId` of the flyer it was written on. */
+export function addItemFromText(text: string, storeId: number): Promise<GroceryItemAnswer> {
+  return get<GroceryItemAnswer>('/grocery-list/add-item-from-text', { text, store_id: storeId })
+}

@@ -1,23 +1,15 @@
 /**
- * The HTTP client itself (axios, the query encoding, the token and refresh interceptors). Loaded with
- * the first request through src/api/client.ts, so that a visitor's first screen does not wait for it.
+ * The HTTP client itself: the query encoding, the locale and bearer headers, the token refresh on
+ * 401 and the transport (the browser's fetch; XMLHttpRequest for an upload that reports its
+ * progress). Loaded with the first request through src/api/client.ts, so that a visitor's first
+ * screen does not wait for it.
  */
-import axios, { type AxiosError, type AxiosRequestConfig } from 'axios'
 import { stringify } from 'qs-esm'
-import { currentRefreshSession, type RequestOptions } from './client'
+import { currentRefreshSession, type RequestConfig, type UploadProgress } from './client'
 import { settings } from '@/main/settings'
 import { progressBar } from '@/modules/progress'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The token refresh itself: a 401 to it never starts another refresh. */
-    isRefresh?: boolean
-    /** A request repeated after a refresh: it is sent once more, never twice. */
-    isRetry?: boolean
-  }
-}
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
@@ -41,50 +33,165 @@ export function encodeQuery(params: unknown): string {
   return stringify(indexObjectLists(params), { arrayFormat: 'brackets', skipNulls: true, encodeValuesOnly: true })
 }
 
-export const apiClient = axios.create({
-  baseURL: `${settings.apiHost}/api`,
-  withCredentials: true,
-  paramsSerializer: { serialize: encodeQuery },
-})
+export const baseUrl = `${settings.apiHost}/api`
 
-let refreshInFlight: Promise<void> | null = null
+/** What goes over the wire for one request. */
+export interface OutgoingRequest {
+  config: RequestConfig
+  method: 'GET' | 'POST'
+  /** The whole address, query included. */
+  url: string
+  headers: Record<string, string>
+  body: string | FormData | undefined
+  /** Cookies travel with every call. */
+  credentials: 'include'
+}
 
-apiClient.interceptors.request.use(async (config) => {
-  // Requests that arrive while a refresh is under way wait for it, so they carry the new token.
-  if (refreshInFlight && !config.isRefresh) await refreshInFlight
-  progressBar.start()
-  config.headers.set('locale', useMainStore().locale === 'fr' ? 'fr' : 'en')
+/** What came back: the status and the body, parsed as JSON when it is JSON. */
+export interface IncomingResponse {
+  status: number
+  data: unknown
+}
+
+export type Transport = (request: OutgoingRequest) => Promise<IncomingResponse>
+
+/**
+ * A request that got no usable answer: none at all (`response` absent), an error status, or a
+ * cancel. Marked so that src/api/client.ts can tell it apart without loading this module.
+ */
+export class RequestError extends Error {
+  readonly isRequestFailure = true
+  readonly isCancel: boolean
+
+  constructor(
+    message: string,
+    readonly config: RequestConfig,
+    readonly response?: IncomingResponse,
+    cancel = false,
+  ) {
+    super(message)
+    this.name = cancel ? 'CanceledError' : 'RequestError'
+    this.isCancel = cancel
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+const canceled = (config: RequestConfig) => new RequestError('canceled', config, undefined, true)
+
+/** The browser's fetch, with the cancel handle of the request. */
+async function fetchTransport(request: OutgoingRequest): Promise<IncomingResponse> {
+  let response: Response
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      credentials: request.credentials,
+      signal: request.config.signal,
+    })
+  } catch (error) {
+    if (request.config.signal?.aborted) throw canceled(request.config)
+    throw new RequestError(error instanceof Error ? error.message : 'Network Error', request.config)
+  }
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    if (request.config.signal?.aborted) throw canceled(request.config)
+    throw new RequestError('Network Error', request.config)
+  }
+  return { status: response.status, data: parseBody(text) }
+}
+
+/** XMLHttpRequest, the one browser interface that tells how much of an upload has gone. */
+function progressTransport(request: OutgoingRequest, onUploadProgress: (progress: UploadProgress) => void): Promise<IncomingResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(request.method, request.url)
+    xhr.withCredentials = true
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
+    xhr.upload.onprogress = (event) => onUploadProgress({ loaded: event.loaded, total: event.lengthComputable ? event.total : undefined })
+    xhr.onload = () => resolve({ status: xhr.status, data: parseBody(xhr.responseText) })
+    xhr.onerror = () => reject(new RequestError('Network Error', request.config))
+    xhr.onabort = () => reject(canceled(request.config))
+    const signal = request.config.signal
+    if (signal?.aborted) return reject(canceled(request.config))
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(request.body ?? null)
+  })
+}
+
+const defaultTransport: Transport = (request) => {
+  const progress = request.config.onUploadProgress
+  return progress ? progressTransport(request, progress) : fetchTransport(request)
+}
+
+let transport: Transport = defaultTransport
+
+/** Replaces the transport (unit tests); returns the function that puts the previous one back. */
+export function setTransport(replacement: Transport): () => void {
+  const previous = transport
+  transport = replacement
+  return () => {
+    transport = previous
+  }
+}
+
+function outgoing(config: RequestConfig): OutgoingRequest {
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...config.headers }
+  headers.locale = useMainStore().locale === 'fr' ? 'fr' : 'en'
   try {
     const token = useAuthStore().token
-    if (token) config.headers.set('Authorization', `Bearer ${token}`)
+    if (token) headers.Authorization = `Bearer ${token}`
   } catch (error) {
     console.error(error)
   }
-  return config
-})
+  // A refused refresh has signed the user out: the repeat goes without the refused bearer.
+  if (config.isRetry && !useAuthStore().token) delete headers.Authorization
+  let body: string | FormData | undefined
+  if (config.data instanceof FormData) body = config.data
+  else if (config.data !== undefined) {
+    body = JSON.stringify(config.data)
+    headers['Content-Type'] = 'application/json'
+  }
+  const query = config.params ? encodeQuery(config.params) : ''
+  const url = `${baseUrl}${config.url}${query ? `?${query}` : ''}`
+  return { config, method: config.method === 'post' ? 'POST' : 'GET', url, headers, body, credentials: 'include' }
+}
 
-apiClient.interceptors.response.use(
-  (response) => {
-    progressBar.done()
-    return response
-  },
-  async (error: AxiosError) => {
-    progressBar.done()
-    const config = error.config
-    if (error.response?.status !== 401 || !config || config.isRefresh || config.isRetry) throw error
-    // Concurrent 401s share the refresh that is already running.
-    refreshInFlight ??= currentRefreshSession()(config).finally(() => {
-      refreshInFlight = null
-    })
-    await refreshInFlight
-    config.isRetry = true
-    // A refused refresh has signed the user out: the repeat goes without the refused bearer.
-    if (!useAuthStore().token) config.headers.delete('Authorization')
-    return apiClient.request(config)
-  },
-)
+let refreshInFlight: Promise<void> | null = null
 
-export async function request<T>(config: AxiosRequestConfig & RequestOptions): Promise<T> {
-  const { data } = await apiClient.request<T>(config)
-  return data
+async function send(config: RequestConfig): Promise<IncomingResponse> {
+  // Requests that arrive while a refresh is under way wait for it, so they carry the new token.
+  if (refreshInFlight && !config.isRefresh) await refreshInFlight
+  if (config.signal?.aborted) throw canceled(config)
+  progressBar.start()
+  let response: IncomingResponse
+  try {
+    response = await transport(outgoing(config))
+  } finally {
+    progressBar.done()
+  }
+  if (response.status >= 200 && response.status < 300) return response
+  const error = new RequestError(`Request failed with status code ${response.status}`, config, response)
+  if (response.status !== 401 || config.isRefresh || config.isRetry) throw error
+  // Concurrent 401s share the refresh that is already running.
+  refreshInFlight ??= currentRefreshSession()(config).finally(() => {
+    refreshInFlight = null
+  })
+  await refreshInFlight
+  return send({ ...config, isRetry: true })
+}
+
+export async function request<T>(config: RequestConfig): Promise<T> {
+  const { data } = await send(config)
+  return data as T
 }

@@ -1,5 +1,5 @@
 import { get } from './client'
-import type { ApiResult, RecipeBoxList, RecipeType, SavedRecipes } from './types'
+import type { ApiResult, PagedList, RecipeBoxEntry, RecipeBoxList, RecipeType, SavedRecipes } from './types'
 
 /**
  * A recipe's key in `saved_recipes` and `notes`: its id for a catalogue recipe, "e" + id for an
@@ -39,4 +39,32 @@ export interface CreateListAnswer extends ApiResult {
 
 export function createList(listName: string): Promise<CreateListAnswer> {
   return get<CreateListAnswer>('/recipe-box/create-list', { list_name: listName })
+}
+
+/** Page `page` (from 1) of the list `list`, twelve recipes a page. */
+export function fetchRecipeBox(page: number, list: number): Promise<PagedList<RecipeBoxEntry>> {
+  return get<PagedList<RecipeBoxEntry>>('/recipe-box/fetch-recipes', { page, list })
+}
+
+export interface DeleteListAnswer extends ApiResult {
+  /** The user's lists without the deleted one. */
+  lists?: RecipeBoxList[]
+  /** The user's whole new `saved_recipes`, where the server sends it. */
+  likes?: SavedRecipes
+}
+
+export function deleteList(listId: number): Promise<DeleteListAnswer> {
+  return get<DeleteListAnswer>('/recipe-box/delete-list', { list_id: listId })
+}
+
+export interface ImportRecipeAnswer extends ApiResult {
+  /** The user's whole new `saved_recipes`. */
+  likes?: SavedRecipes
+  /** The user's whole lists. */
+  lists?: RecipeBoxList[]
+}
+
+/** Imports the recipe at `url` (as typed) into the list `listId`. */
+export function importRecipe(listId: number, url: string): Promise<ImportRecipeAnswer> {
+  return get<ImportRecipeAnswer>('/recipe-box/import-recipe', { list_id: listId, url })
 }

@@ -1,4 +1,4 @@
-import { get, post } from './client'
+import { get, post, type UploadProgress } from './client'
 import type { ApiResult } from './types'
 
 /** One store of the retailer account, as the settings answer lists it. */
@@ -24,11 +24,7 @@ export interface SubmitFlyerResult extends ApiResult {
   confirmation?: string | number
 }
 
-/** Bytes sent so far and, when the browser knows it, the whole body's size. */
-export interface UploadProgress {
-  loaded: number
-  total?: number
-}
+export type { UploadProgress }
 
 export function fetchRetailerSettings(): Promise<RetailerSettings> {
   return get<RetailerSettings>('/retailer/fetch-settings')

@@ -1,17 +1,18 @@
 /**
- * A fake transport for `apiClient` in unit tests: records each request and answers from a handler.
- * `answer(status, body)` builds a reply; throwing from the handler gives a transport failure.
+ * A fake transport for the API client in unit tests: records each request and answers from a
+ * handler. `answer(status, body)` builds a reply; throwing from the handler gives a transport failure.
  */
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
-import { apiClient } from './http'
+import { RequestError, baseUrl, setTransport, type OutgoingRequest } from './http'
 
 export interface SentRequest {
   method: string
+  /** The path under the API's base address. */
   url: string
   params: unknown
   body: unknown
   headers: Record<string, string>
   query: string
+  credentials: string
 }
 
 export interface Reply {
@@ -27,37 +28,28 @@ export function answer(status: number, body: unknown = {}): Reply {
 
 export function installFakeApi(handler: FakeHandler) {
   const sent: SentRequest[] = []
-  const original = apiClient.defaults.adapter
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    if (config.signal?.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config)
-    const headers = Object.fromEntries(
-      Object.entries(config.headers.toJSON()).map(([k, v]) => [k.toLowerCase(), String(v)]),
-    )
-    const fullUrl = apiClient.getUri(config)
-    const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
+  const restore = setTransport(async (request: OutgoingRequest) => {
+    const { config } = request
+    if (config.signal?.aborted) throw new RequestError('canceled', config, undefined, true)
+    const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : ''
+    const record: SentRequest = {
+      method: request.method,
+      url: request.url.slice(baseUrl.length).split('?')[0] ?? '',
       params: config.params,
-      body: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
-      headers,
-      query: fullUrl.includes('?') ? fullUrl.slice(fullUrl.indexOf('?') + 1) : '',
+      body: typeof request.body === 'string' ? (JSON.parse(request.body) as unknown) : request.body,
+      headers: Object.fromEntries(Object.entries(request.headers).map(([k, v]) => [k.toLowerCase(), String(v)])),
+      query,
+      credentials: request.credentials,
     }
-    sent.push(request)
+    sent.push(record)
     let reply: Reply
     try {
-      reply = await handler(request)
+      reply = await handler(record)
     } catch {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+      throw new RequestError('Network Error', config)
     }
-    const response = { data: reply.body, status: reply.status, statusText: String(reply.status), headers: {}, config }
-    if (reply.status >= 200 && reply.status < 300) return response
-    throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response)
-  }
-  apiClient.defaults.adapter = adapter
-  return {
-    sent,
-    restore() {
-      apiClient.defaults.adapter = original
-    },
-  }
+    if (config.signal?.aborted) throw new RequestError('canceled', config, undefined, true)
+    return { status: reply.status, data: reply.body }
+  })
+  return { sent, restore }
 }

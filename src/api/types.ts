@@ -231,7 +231,7 @@ export interface FlyerListAnswer {
   user_flyers?: Flyer[] | false
 }
 
-/** A page of deals: the deal searches, the best deals and the older deals list. */
+/** A page of deals: the deal searches, the best deals, the older deals list and a flyer's deals. */
 export interface DealListingAnswer {
   items?: PagedList<FlyerItem>
 }
@@ -275,6 +275,11 @@ export interface Recipe {
   flyers_ingredients?: RecipeDealChip[][] | Record<string, RecipeDealChip[]>
   /** "external" for an imported recipe (the fridge cleaner's answers). */
   recipe_type?: string
+}
+
+/** One saved recipe of a recipe-box page. */
+export interface RecipeBoxEntry {
+  recipe_data: Recipe
 }
 
 /** One filter of the filter catalogue. */
@@ -338,4 +343,47 @@ export interface AlertFlyerItems {
   /** Texts shown as received. */
   start_date?: string
   end_date?: string
+}
+
+// ---- the flyer viewer and its staff item editor ----
+
+/** The flyer viewer's flyer with its pages (get-flyer); no `success` field. */
+export interface FlyerWithPagesAnswer {
+  flyer?: Flyer
+  pages?: FlyerPage[]
+}
+
+/** An ingredient as the editor's search finds it. */
+export interface IngredientMatch extends Ingredient {
+  /** HTML: the name with the match highlighted. */
+  name_formatted: string
+  /** Number of recipes that use it. */
+  count: number
+}
+
+export interface IngredientSearchAnswer {
+  ingredients?: IngredientMatch[]
+}
+
+/** A flyer item as the staff editor reads and writes it; fields it does not know travel back unchanged. */
+export interface EditorFlyerItem {
+  id: number
+  item_label: string
+  item_description: string
+  price_description: string
+  /** Deal score 0 to 10 (0 = no badge); text once edited. */
+  price_weight: number | string
+  units: number | string
+  price: number | string
+  price_type: string
+  ingredients: Ingredient[]
+  /** Absolute picture addresses. */
+  images: string[]
+  store: FlyerStore
+  colors: { star_color: string }
+  [field: string]: unknown
+}
+
+export interface EditorItemAnswer extends ApiResult {
+  item?: EditorFlyerItem
 }

@@ -57,6 +57,10 @@ export const settings = {
   businessServicesUrl: text(env.VITE_BUSINESS_SERVICES_URL),
   helpCentreUrl: text(env.VITE_HELP_CENTRE_URL),
 
+  /** The flyer-item editor's links: a web search engine's search address (query key "q") and the staff back office. */
+  webSearchUrl: text(env.VITE_WEB_SEARCH_URL),
+  backOfficeUrl: text(env.VITE_BACK_OFFICE_URL).replace(/\/+$/, ''),
+
   /** The business page's contact line; an empty one is left out. */
   contactEmail: text(env.VITE_CONTACT_EMAIL),
   contactPhone: text(env.VITE_CONTACT_PHONE),

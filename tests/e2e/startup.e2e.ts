@@ -17,7 +17,8 @@ describe('start-up', () => {
     await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe('Search 21158 Recipes')
     // the stored session is confirmed once; the directory loads beside it, in English too
     await expect.poll(() => api.filter((r) => apiPath(r) === '/auth/refresh').length).toBe(1)
-    expect(await Promise.all(api.map((r) => r.headerValue('locale')))).toEqual(api.map(() => 'en'))
+    const sent = [...api]
+    expect(await Promise.all(sent.map((r) => r.headerValue('locale')))).toEqual(sent.map(() => 'en'))
     await context.close()
   })
 

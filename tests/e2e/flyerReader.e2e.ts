@@ -1,0 +1,251 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, signIn } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => resetStandIn())
+
+const screenshots = join(import.meta.dirname, 'screenshots')
+mkdirSync(screenshots, { recursive: true })
+
+const METRO = '/fr/circulaire/101-metro-en-vigueur/'
+
+async function openFlyer(page: Page, path = METRO): Promise<void> {
+  await page.goto(`${baseUrl()}${path}`)
+  await page.locator('[data-testid="flyer-page"]').first().waitFor()
+}
+
+/** The strip's transform as the controller left it. */
+const transformOf = (page: Page) =>
+  page.locator('[data-testid="flyer-strip"]').evaluate((strip) => {
+    const m = new DOMMatrix(getComputedStyle(strip).transform)
+    return { x: m.e, y: m.f, scale: m.a }
+  })
+
+/** Waits until the strip stops moving (the controller's animations). */
+async function stripAtRest(page: Page): Promise<{ x: number; y: number; scale: number }> {
+  let last = await transformOf(page)
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100)
+    const now = await transformOf(page)
+    if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5 && Math.abs(now.scale - last.scale) < 0.001) return now
+    last = now
+  }
+  return last
+}
+
+const centreOf = async (page: Page, selector: string) => {
+  const box = (await page.locator(selector).boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+const hotspot = (id: number) => `[data-item-id="${id}"]`
+const detailsCalls = (api: { url(): string }[]) => api.filter((r) => apiPath(r as never) === '/flyer-reader/get-item-details')
+
+describe('flyer viewer: the magazine', () => {
+  it.each([375, 1280])('at %i px a visitor sees the first page fill the height at its width, no badges, pictures near the view only, and no tool', async (width) => {
+    const { page, context } = await openSession(browser, { width, height: 800 })
+    await openFlyer(page)
+    const sizes = await page.evaluate(() => {
+      const first = document.querySelector('[data-testid="flyer-page"]')!.getBoundingClientRect()
+      const bar = document.getElementById('reader-bar')!.getBoundingClientRect()
+      const top = document.getElementById('top-bar')!.offsetHeight
+      return { first: { top: first.top, height: first.height, width: first.width }, barBottom: bar.bottom, readerBar: document.getElementById('reader-bar')!.offsetHeight, top }
+    })
+    const height = 800 - sizes.top - sizes.readerBar
+    expect(sizes.first).toEqual({ top: sizes.barBottom, height, width: Math.floor((1200 * height) / 1700) })
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(800)
+    await page.getByText('Se termine dans').waitFor()
+
+    expect(await page.locator('[data-testid="hotspot-score"]').count()).toBe(0)
+    expect(await page.locator('[data-item-id]').count()).toBe(400)
+    // Pictures get their address within one viewport width of the view: page 1 and its neighbours, never the far end.
+    const loaded = () => page.locator('[data-testid="flyer-page"] img').evaluateAll((imgs) => imgs.map((img) => img.hasAttribute('src')))
+    const pageWidth = sizes.first.width
+    const near = Math.ceil((2 * width) / pageWidth)
+    await expect.poll(async () => (await loaded()).filter(Boolean).length).toBe(near)
+    expect((await loaded()).slice(0, near).every(Boolean)).toBe(true)
+    await page.screenshot({ path: join(screenshots, `reader-visitor-${width}.png`) })
+
+    await page.getByRole('button', { name: 'Outils de la circulaire' }).click()
+    await page.getByText('gratuit pour afficher les scores').waitFor()
+    await expectAccessible(page, `flyer tools for a visitor at ${width} px`)
+    await page.waitForTimeout(200)
+    await page.screenshot({ path: join(screenshots, `reader-visitor-tools-${width}.png`) })
+    // A click on a blurred tool reaches nothing.
+    await page.getByRole('button', { name: 'Grille' }).click({ force: true })
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-testid="grid-view"]').count()).toBe(0)
+    expect(await page.getByTestId('reader-tools-panel').isVisible()).toBe(true)
+    // The keyboard goes from the notice's first link to its second and then out, past the tools.
+    await page.getByTestId('visitor-notice').getByRole('button', { name: 'Connectez-vous' }).focus()
+    const reached: string[] = []
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      reached.push(await page.evaluate(() => (document.activeElement?.closest('[data-testid="reader-tool-rows"]') ? 'row' : document.activeElement?.textContent?.trim() ?? '')))
+    }
+    expect(reached).not.toContain('row')
+    expect(reached).toContain('créez un compte')
+    await context.close()
+  })
+
+  it('at 1280 px next moves the strip 640 px, a click on a hotspot opens the deal and a drag from a gap onto one does not', async () => {
+    const { page, context, api } = await openSession(browser, { width: 1280, height: 800 })
+    await signIn(context, DEMO)
+    await openFlyer(page)
+    await expect.poll(() => page.locator('[data-testid="hotspot-score"]').count()).toBe(276)
+    expect(await page.getByTestId('previous-page').isVisible()).toBe(false)
+    await page.getByTestId('next-page').click()
+    expect(await stripAtRest(page)).toMatchObject({ x: expect.closeTo(-640, 6), y: expect.closeTo(0, 6), scale: 1 })
+    await page.getByTestId('previous-page').waitFor()
+    await page.getByTestId('previous-page').click()
+    expect((await stripAtRest(page)).x).toBeCloseTo(0, 6)
+
+    // A drag along the strip changes no hotspot node: pages and hotspots are not drawn again.
+    await page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="flyer-strip"]')!
+      const seen = { hotspots: 0 }
+      ;(window as unknown as { __seen: typeof seen }).__seen = seen
+      new MutationObserver((records) => {
+        seen.hotspots += records.filter((r) => (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-item-id]')).length
+      }).observe(strip, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
+    await page.mouse.move(900, 450)
+    await page.mouse.down()
+    await page.mouse.move(300, 470, { steps: 30 })
+    await page.mouse.up()
+    expect((await stripAtRest(page)).x).toBeLessThan(-400)
+    // Every page within one viewport width of the view has its picture by now.
+    await expect
+      .poll(() =>
+        page.locator('[data-testid="flyer-page"]').evaluateAll((boxes) =>
+          boxes.filter((box) => {
+            const { left, right } = box.getBoundingClientRect()
+            return right > -innerWidth && left < 2 * innerWidth && !box.querySelector('img[src]')
+          }).length,
+        ),
+      )
+      .toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __seen: { hotspots: number } }).__seen.hotspots)).toBe(0)
+    // Back to the first page; the previous arrow goes once it is reached.
+    for (let i = 0; i < 6 && (await page.getByTestId('previous-page').isVisible()); i++) {
+      await page.getByTestId('previous-page').click()
+      await stripAtRest(page)
+    }
+    expect((await transformOf(page)).x).toBeCloseTo(0, 6)
+
+    // Straight down from the page's header band onto the first deal: the strip cannot move at scale 1.
+    const target = await centreOf(page, hotspot(10001))
+    const gap = { x: target.x, y: (await page.locator('[data-testid="flyer-page"]').first().boundingBox())!.y + 20 }
+    await page.mouse.move(gap.x, gap.y)
+    await page.mouse.down()
+    await page.mouse.move(target.x, target.y, { steps: 8 })
+    await page.mouse.up()
+    await page.waitForTimeout(600)
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    expect(detailsCalls(api)).toHaveLength(0)
+
+    await page.mouse.click(target.x, target.y)
+    const dialog = page.getByRole('dialog')
+    await dialog.getByText('Poitrines de poulet désossées').waitFor()
+    expect(detailsCalls(api)).toHaveLength(1)
+    await dialog.getByText('Cuisinez ce rabais').waitFor()
+    await expectAccessible(page, 'deal details over the flyer')
+    await page.screenshot({ path: join(screenshots, 'reader-details-1280.png') })
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0)
+
+    // Plus twice reaches the zoom limit; the wheel then goes down the pages.
+    await page.getByTestId('zoom-in').click()
+    expect((await stripAtRest(page)).scale).toBeCloseTo(2.5)
+    await page.getByTestId('zoom-in').click()
+    const zoomed = await stripAtRest(page)
+    expect(zoomed.scale).toBeCloseTo(5)
+    await page.mouse.move(640, 500)
+    await page.mouse.wheel(0, 100)
+    expect((await stripAtRest(page)).y).toBeCloseTo(zoomed.y - 100)
+    await context.close()
+  })
+
+  it('at 375 px a touch tap on a hotspot opens its deal once', async () => {
+    const { page, context, api } = await openSession(browser, { width: 375, height: 740 }, { contextOptions: { hasTouch: true, isMobile: true } })
+    await openFlyer(page)
+    const target = await centreOf(page, hotspot(10002))
+    await page.touchscreen.tap(target.x, target.y)
+    await page.getByRole('dialog').getByText('Bananes').waitFor()
+    await page.waitForTimeout(500)
+    expect(detailsCalls(api)).toHaveLength(1)
+    await page.screenshot({ path: join(screenshots, 'reader-details-375.png') })
+    await context.close()
+  })
+})
+
+describe('flyer viewer: tools', () => {
+  it.each([375, 1280])('at %i px Marie searches the flyer, pages the grid and puts free text on her grocery list', async (width) => {
+    const { page, context } = await openSession(browser, { width, height: 800 })
+    const session = await signIn(context, DEMO)
+    await openFlyer(page)
+    await page.getByRole('button', { name: 'Outils de la circulaire' }).click()
+    await page.getByLabel('Rechercher dans la circulaire').fill('poulet')
+    await page.keyboard.press('Enter')
+    const grid = page.getByTestId('grid-view')
+    await grid.locator('[data-testid="promo-card"]').first().waitFor()
+    expect(await grid.locator('[data-testid="promo-card"] em', { hasText: 'poulet' }).count()).toBeGreaterThan(0)
+
+    await page.getByLabel("Liste d'épicerie").fill('pain de seigle')
+    await page.getByLabel("Liste d'épicerie").press('Enter')
+    await page.getByText("Ajouté à la liste d'épicerie.").first().waitFor()
+    expect(await page.getByLabel("Liste d'épicerie").inputValue()).toBe('')
+    const lists = await fetch(`${baseUrl()}/api/grocery-list/fetch-items`, { headers: { Authorization: `Bearer ${session.token}` } }).then((r) => r.json())
+    // Marie's default list holds the sample items, then the text.
+    expect((lists as { lists: { items: { label: string }[] }[] }).lists[0]!.items.map((item) => item.label).at(-1)).toBe('pain de seigle')
+
+    // The box was disabled during the add: the focus is back in it, and Escape closes the tools.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('flyer-free-text')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByTestId('reader-tools-panel').count()).toBe(0)
+    await expectAccessible(page, `flyer grid at ${width} px`)
+    await page.screenshot({ path: join(screenshots, `reader-grid-${width}.png`), fullPage: width === 375 ? false : true })
+    await page.getByRole('button', { name: 'Suivant' }).click()
+    await page.getByText('2', { exact: true }).and(page.locator('[aria-current="page"]')).waitFor()
+    await context.close()
+  })
+
+  it('the editor account changes a score in admin mode and sees it after reload; Marie has no admin mode', async () => {
+    const { page, context, api } = await openSession(browser, { width: 1280, height: 800 })
+    await signIn(context, RETAILER)
+    await openFlyer(page)
+    expect(await page.locator(`${hotspot(10002)} [data-testid="hotspot-score"]`).count()).toBe(0)
+    await page.getByRole('button', { name: 'Outils de la circulaire' }).click()
+    await page.getByRole('switch', { name: 'Mode Admin' }).click()
+    await page.keyboard.press('Escape')
+    await page.locator(hotspot(10002)).click()
+    const editor = page.getByRole('dialog')
+    await editor.getByLabel('SCORE').waitFor()
+    expect(detailsCalls(api)).toHaveLength(0)
+    await expectAccessible(page, 'flyer item editor')
+    await page.screenshot({ path: join(screenshots, 'reader-editor-1280.png') })
+    await editor.getByLabel('SCORE').fill('7')
+    await editor.getByRole('button', { name: 'Save' }).click()
+    await page.getByText('Sauvegardé avec succès!').waitFor()
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0)
+
+    await page.reload()
+    await page.locator(`${hotspot(10002)} [data-testid="hotspot-score"]`).waitFor()
+    expect((await page.locator(`${hotspot(10002)} [data-testid="hotspot-score"]`).innerText()).trim()).toBe('7')
+    await context.close()
+
+    const plain = await openSession(browser, { width: 375, height: 800 })
+    await signIn(plain.context, DEMO)
+    await openFlyer(plain.page)
+    await plain.page.getByRole('button', { name: 'Outils de la circulaire' }).click()
+    await plain.page.getByText('Rechercher dans la circulaire').waitFor()
+    expect(await plain.page.getByRole('switch').count()).toBe(0)
+    await plain.context.close()
+  })
+})
