@@ -76,6 +76,8 @@ const loads = {
   'signed-in /en-ca/': closure([entry, layout, home, catalogue('en-ca'), catalogue('fr'), ...signedInExtras]),
   // Reported only: the flyer list asks for its flyers at once, so the HTTP client comes with it.
   'visitor /fr/circulaires': closure([entry, layout, 'src/pages/flyers/FlyerReaderListPage.vue', catalogue('fr'), 'src/api/http.ts']),
+  // Reported only: a likely landing page from search engines, which asks for its recipe at once.
+  'visitor /fr/recette': closure([entry, layout, 'src/pages/recipes/RecipePage.vue', catalogue('fr'), 'src/api/http.ts']),
 }
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`

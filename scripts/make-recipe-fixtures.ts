@@ -8,12 +8,13 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FilterGroupFixture, ImportFixture, RecipeCatalogueFile, RecipeFixture } from '../server/recipes'
+import type { FilterGroupFixture, ImportFixture, RecipeCatalogueFile, RecipeFixture, RecipePageFixture } from '../server/recipes'
 import { formatJson } from './fixtures/json'
 import { INGREDIENT_PICTURES, ingredientTable } from './fixtures/ingredients'
 import { INGREDIENTS, type Ingredient, type IngredientKind } from './fixtures/products'
 import { seeded } from './fixtures/random'
 import { recipePicture } from './fixtures/recipePicture'
+import { recipePages } from './fixtures/recipePages'
 import { SUGGESTION_IDS } from './fixtures/suggestions'
 
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
@@ -148,7 +149,10 @@ interface Draft {
   url?: string
 }
 
-function finish(draft: Draft): RecipeFixture {
+/** What a recipe's tile shows; its page adds the rest (scripts/fixtures/recipePages.ts). */
+type Tile = Omit<RecipeFixture, keyof RecipePageFixture>
+
+function finish(draft: Draft): Tile {
   const slug = draft.slug ?? slugOf(draft.title.replace(/<[^>]*>/g, ''))
   const ingredient_ids = ids(draft.ingredients)
   return {
@@ -386,6 +390,8 @@ const toFront = (id: number, index: number) => {
 }
 toFront(1203, 2)
 toFront(1230, 6)
+const pages = recipePages(order)
+const recipes: RecipeFixture[] = order.map((tile) => ({ ...tile, ...pages.get(tile.id)! }))
 
 // ---- the demo accounts' imported recipes ----
 
@@ -411,7 +417,7 @@ for (const recipe of imports) drawRecipe(recipe.thumbnail, recipe.ingredient_ids
 const catalogue: RecipeCatalogueFile = {
   ingredients: ingredientTable(order, write),
   filters,
-  recipes: order,
+  recipes,
 }
 const lines = <T>(key: string, records: T[]) => `"${key}": [\n${records.map((r) => JSON.stringify(r)).join(',\n')}\n]`
 writeFileSync(
@@ -419,4 +425,4 @@ writeFileSync(
   `{\n${[lines('ingredients', catalogue.ingredients), lines('filters', catalogue.filters), lines('recipes', catalogue.recipes)].join(',\n')}\n}\n`,
 )
 writeFileSync(`${fixtures}recipe-box.json`, formatJson({ imports }))
-console.log(`recipes: ${order.length} recipes, ${imports.length} imported, ${INGREDIENTS.length} ingredients`)
+console.log(`recipes: ${recipes.length} recipes, ${imports.length} imported, ${INGREDIENTS.length} ingredients`)

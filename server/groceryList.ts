@@ -2,7 +2,8 @@ import type { GroceryItem } from '../src/api/types'
 import { loadFixture } from './fixtureFile'
 import type { FlyerData, ItemFixture } from './flyers'
 import { intOf, isTooLong, listOf, ownField, param, refusal, textOf, withBodyLimit, type RequestContext, type Routes } from './http'
-import type { RecipeCatalogue } from './recipes'
+import { groceryLabel, recipeContent, type PageLine } from './recipePage'
+import { namedRecipe, type RecipeCatalogue } from './recipes'
 import { signedIn } from './session'
 import type { AccountRecord, StandIn } from './state'
 
@@ -200,6 +201,69 @@ function addItemFromText(ctx: RequestContext, account: AccountRecord) {
   return { ...added(ctx), item }
 }
 
+// ---- a recipe page's ingredients ----
+
+/** Entries that one addition from a recipe page may carry. */
+export const RECIPE_ITEMS_MAX = 100
+const LINE_FIELD_MAX = 255
+const NO_RECIPE = { fr: 'Cette recette est introuvable.', en: 'This recipe could not be found.' }
+const BAD_ENTRIES = { fr: 'Ces ingrédients ne sont pas ceux de la recette.', en: "These ingredients are not the recipe's." }
+
+/** Puts one text item per label on the default list, each naming the recipe. */
+function addFromRecipe(ctx: RequestContext, account: AccountRecord, recipe: RecipeRef, labels: string[]) {
+  const lists = groceryListsOf(ctx.state, account)
+  if (itemCount(lists) + labels.length > MAX_ITEMS) return fullLists(ctx)
+  const list = lists[0]!
+  const items = labels.map((label) => {
+    const item = textItem(nextId(ctx.state, 'item'), label, list, recipe)
+    list.items.push(item)
+    return item
+  })
+  return { success: 1, message: ctx.lang === 'fr' ? "Ajouté à la liste d'épicerie." : 'Added to the shopping list.', items }
+}
+
+/** The `items` of the request, each accepted by `entry`; null when the list is malformed, empty or too long. */
+function recipeEntries<T>(ctx: RequestContext, entry: (value: unknown) => T | null): T[] | null {
+  const entries = listOf(param(ctx, 'items'), RECIPE_ITEMS_MAX, entry)
+  return entries && entries.length ? entries : null
+}
+
+/** A recipe kept on its site: the catalogue ingredients matched to it, sent as { id, name }. */
+function addIngredientFromRecipe(ctx: RequestContext, account: AccountRecord) {
+  const recipe = namedRecipe(ctx, 'recipe_id')
+  if (!recipe) return refusal(ctx, NO_RECIPE.fr, NO_RECIPE.en)
+  const own = new Set(recipe.type === 1 ? recipe.ingredient_ids : [])
+  const ingredients = recipeEntries(ctx, (value) => {
+    const id = intOf(ownField(value, 'id'))
+    return id !== null && own.has(id) ? (ctx.state.recipes.ingredientById.get(id) ?? null) : null
+  })
+  if (!ingredients) return refusal(ctx, BAD_ENTRIES.fr, BAD_ENTRIES.en)
+  return addFromRecipe(ctx, account, recipe, ingredients.map((i) => i.name))
+}
+
+/** The recipe's own line that `value` repeats field for field, or null. */
+function ownLine(value: unknown, lines: PageLine[]): PageLine | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const field = (name: string) => {
+    const sent = ownField(value, name)
+    return sent === undefined ? '' : textOf(sent, LINE_FIELD_MAX, { trim: false })
+  }
+  const [type, quantity, name, description] = ['type', 'quantity', 'name', 'description'].map(field)
+  if (type === null || quantity === null || name === null || description === null) return null
+  return lines.find((l) => l.type === type && l.quantity === quantity && l.name === name && l.description === description) ?? null
+}
+
+/** A recipe whose text is held here: its lines, sent whole; a sub-heading adds nothing. */
+function addIngredientFromRecipeAlt(ctx: RequestContext, account: AccountRecord) {
+  const recipe = namedRecipe(ctx, 'recipe_id')
+  if (!recipe) return refusal(ctx, NO_RECIPE.fr, NO_RECIPE.en)
+  const lines = recipe.type === 2 ? (recipeContent(ctx.state, recipe).lines ?? []) : []
+  const sent = recipeEntries(ctx, (value) => ownLine(value, lines))
+  if (!sent) return refusal(ctx, BAD_ENTRIES.fr, BAD_ENTRIES.en)
+  const labels = sent.filter((line) => line.type === 'ingredient').map((line) => groceryLabel(line, LABEL_MAX))
+  return addFromRecipe(ctx, account, recipe, labels)
+}
+
 function fetchItems(ctx: RequestContext, account: AccountRecord) {
   return { lists: groceryListsOf(ctx.state, account) }
 }
@@ -327,6 +391,8 @@ function syncLists(ctx: RequestContext, account: AccountRecord) {
 export const groceryListRoutes: Routes = {
   'GET /grocery-list/add-item-from-promo': signedIn(addItemFromPromo),
   'GET /grocery-list/add-item-from-text': signedIn(addItemFromText),
+  'GET /grocery-list/add-ingredient-from-recipe': signedIn(addIngredientFromRecipe),
+  'GET /grocery-list/add-ingredient-from-recipe-alt': signedIn(addIngredientFromRecipeAlt),
   'GET /grocery-list/fetch-items': signedIn(fetchItems),
   'GET /grocery-list/add-item': signedIn(addItem),
   'GET /grocery-list/sync-item': signedIn(syncItem),

@@ -70,7 +70,7 @@ describe('the ingredient searches', () => {
   })
 
   it('escapes the name before adding its own highlight tags', async () => {
-    api.state.recipes.ingredients.push({ id: 999, name: 'piments <img src=x onerror=alert(1)>', name_en: 'x', picture: '/u/ingredients/101.png', count: 0 })
+    api.state.recipes.ingredients.push({ id: 999, name: 'piments <img src=x onerror=alert(1)>', name_en: 'x', picture: '/u/ingredients/101.png', count: 0, regular_price: 1 })
     try {
       const [found] = await search('fridge-cleaner', 'img')
       expect(found!._formatted.name).toBe('piments &lt;<mark>img</mark> src=x onerror=alert(1)&gt;')

@@ -1,8 +1,10 @@
 /** The older deals list: the deals of chosen chains' current or upcoming flyers, page by page. */
-import { byScore, flyerSlug, listedDeals, pageOf, presentListedDeal } from './flyers'
+import { byScore, flyerSlug, listedDeals, pageOf, presentFlyerItem, presentListedDeal } from './flyers'
 import { searchWords } from './matching'
 import { INVALID_PAGE, INVALID_QUERY, flyersOf, queryParam } from './flyerReader'
 import { booleanOf, intOf, listOf, pageNumberOf, param, refusal, type RequestContext, type Routes } from './http'
+import { recipeDeals, savingsIndex } from './recipePage'
+import { namedRecipe } from './recipes'
 import { signedIn } from './session'
 import type { AccountRecord } from './state'
 
@@ -32,6 +34,24 @@ function promoFlyers(ctx: RequestContext, _account: AccountRecord) {
   return { items: { ...paged, data: paged.data.map((item) => presentListedDeal(data, item, words)) } }
 }
 
+const NO_RECIPE = { fr: 'Cette recette est introuvable.', en: 'This recipe could not be found.' }
+
+/** The recipe's savings index in the account's favourite chains this week. */
+function recipeScore(ctx: RequestContext, account: AccountRecord) {
+  const recipe = namedRecipe(ctx, 'id')
+  if (!recipe) return refusal(ctx, NO_RECIPE.fr, NO_RECIPE.en)
+  return { success: 1, ...savingsIndex(ctx, account, recipe) }
+}
+
+/** The deals in force in the account's favourite chains on the recipe's ingredients, best score first. */
+function recipePromos(ctx: RequestContext, account: AccountRecord) {
+  const recipe = namedRecipe(ctx, 'recipe_id')
+  if (!recipe) return refusal(ctx, NO_RECIPE.fr, NO_RECIPE.en)
+  return { success: 1, items: recipeDeals(ctx.state, account, recipe).map((item) => presentFlyerItem(ctx.state.flyers, item)) }
+}
+
 export const promosRoutes: Routes = {
   'GET /promos/flyers': signedIn(promoFlyers),
+  'GET /promos/get-recipe-score': signedIn(recipeScore),
+  'GET /promos/get-recipe-promos': signedIn(recipePromos),
 }

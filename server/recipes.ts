@@ -6,9 +6,11 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { flyerPeriod, type FlyerData, type Lang } from './flyers'
-import { intOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { HttpError, intOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { ingredientNamed } from './ingredients'
 import { folded, highlight, holdsWords, searchWords } from './matching'
 import { isRefusal } from './recipeBox'
+import { plainText, recipeContent } from './recipePage'
 import { currentAccount } from './session'
 import type { AccountRecord } from './state'
 
@@ -26,6 +28,8 @@ export interface IngredientFixture {
   picture: string
   /** How many catalogue recipes use it. */
   count: number
+  /** What it costs when not on sale, in dollars (by the pound where deals price it so). */
+  regular_price: number
 }
 
 export interface FilterOptionFixture {
@@ -38,7 +42,36 @@ export interface FilterGroupFixture {
   list: FilterOptionFixture[]
 }
 
-export interface RecipeFixture {
+/** One entry of a text recipe's ingredient list: an ingredient line, or (any other type) a sub-heading. */
+export interface RecipeLineFixture {
+  type: string
+  quantity: string
+  name: string
+  description: string
+  /** The catalogue ingredient the line names; absent for a sub-heading or the seasoning. */
+  ingredient_id?: number
+}
+
+/** What the recipe page shows beyond the tile. */
+export interface RecipePageFixture {
+  /** 1: the recipe stays on its source site; 2: its text is held here; 0: neither. */
+  type: number
+  /** Plain text. */
+  description: string
+  /** Type 2: the ingredient lines in order; absent when they were never read. */
+  lines?: RecipeLineFixture[]
+  /** Type 2: the method and the notes, HTML as the source wrote it. */
+  instructions?: string
+  notes?: string
+  /** The recipe's video on the video host. */
+  video_id?: string
+  /** Similar recipes, in display order. */
+  similar_ids: number[]
+  /** Structured data as the source gave it: an object, or its text (which may not parse). */
+  ldjson?: unknown
+}
+
+export interface RecipeFixture extends RecipePageFixture {
   id: number
   /** May be empty: some sources give none. */
   slug: string
@@ -272,8 +305,57 @@ function search(ctx: RequestContext) {
   return { recipes: records, total, last_page }
 }
 
+/** The group of the filter catalogue that names dietary restrictions; the others are categories. */
+const DIET_GROUP = 'Restrictions alimentaires'
+
+/** The catalogue recipe that a request names by `name`; unknown and malformed ids alike are not found. */
+export function namedRecipe(ctx: RequestContext, name: string): RecipeFixture | undefined {
+  const id = intOf(param(ctx, name))
+  return id === null ? undefined : ctx.state.recipes.byId.get(id)
+}
+
+/** One recipe whole, as its page shows it; an unknown id answers 404. */
+function single(ctx: RequestContext) {
+  const recipe = namedRecipe(ctx, 'id')
+  if (!recipe) throw new HttpError(404, 'Recipe not found')
+  const { recipes, options } = ctx.state
+  const content = recipeContent(ctx.state, recipe)
+  const titles = (wanted: boolean) =>
+    recipes.filters
+      .filter((group) => (group.title.fr === DIET_GROUP) === wanted)
+      .flatMap((group) => group.list.filter((f) => recipe.filter_ids.includes(f.id)).map((f) => f.title[ctx.lang]))
+  const similar = recipe.similar_ids.flatMap((id) => {
+    const other = recipes.byId.get(id)
+    if (!other) return []
+    const shown = recipeContent(ctx.state, other)
+    return [{ id, slug: other.slug, title: shown.title, thumbnailUrl: shown.thumbnail, author: other.website_name, website_id: other.website_id }]
+  })
+  return {
+    id: recipe.id,
+    slug: recipe.slug,
+    title: content.title,
+    description: plainText(recipe.description),
+    website_name: recipe.website_name,
+    website_id: recipe.website_id,
+    type: recipe.type,
+    recipeUrl: recipe.url,
+    ...(recipe.type === 1 ? { ingredients: recipe.ingredient_ids.flatMap((id) => ingredientNamed(recipes, id) ?? []) } : {}),
+    ...(recipe.type === 2
+      ? { ...(content.lines ? { ingredients_text: content.lines } : {}), notes_text: content.notes, instructions_text: content.instructions }
+      : {}),
+    thumbnailUrl: content.thumbnail,
+    imageUrl: `${options.siteUrl.replace(/\/+$/, '')}${content.thumbnail}`,
+    restrictions: titles(true),
+    categories: titles(false),
+    video_id: recipe.video_id ?? '',
+    similar,
+    ...(recipe.ldjson === undefined ? {} : { ldjson: recipe.ldjson }),
+  }
+}
+
 export const recipesRoutes: Routes = {
   'GET /recipes/filters': filtersCatalogue,
   'GET /recipes/explore': explore,
   'GET /recipes/search': search,
+  'GET /recipes/single': single,
 }

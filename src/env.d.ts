@@ -37,6 +37,9 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_VIDEO_PLAYER_ORIGIN?: string
   readonly VITE_VIDEO_LIBRARY_ID?: string
+  readonly VITE_RECIPE_VIDEO_LIBRARY_ID?: string
+  readonly VITE_SHARE_FACEBOOK_URL?: string
+  readonly VITE_SHARE_PINTEREST_URL?: string
   readonly VITE_COMBAT_SHARE_PICTURE_URL?: string
   readonly VITE_PRESS_HERON_URL?: string
   readonly VITE_PRESS_PIGNON_URL?: string

@@ -1,10 +1,20 @@
 import { get, post } from './client'
-import type { ApiResult, GroceryItem, GroceryItemAnswer, GroceryList } from './types'
+import type { ApiResult, GroceryItem, GroceryItemAnswer, GroceryList, Ingredient, RecipeGroceryAnswer, RecipeIngredientLine } from './types'
 
 /** Puts a deal on the user's grocery list; `recipeId` names the recipe it was listed for, when there is one. */
 export function addItemFromPromo(itemId: number, recipeId?: number): Promise<GroceryItemAnswer> {
   const params = recipeId === undefined ? { item_id: itemId } : { item_id: itemId, recipe_id: recipeId }
   return get<GroceryItemAnswer>('/grocery-list/add-item-from-promo', params)
+}
+
+/** A recipe kept on its site: the matched ingredients chosen, in order. */
+export function addIngredientFromRecipe(recipeId: number, items: readonly Ingredient[]): Promise<RecipeGroceryAnswer> {
+  return get<RecipeGroceryAnswer>('/grocery-list/add-ingredient-from-recipe', { recipe_id: recipeId, items })
+}
+
+/** A recipe whose text the service holds: its lines chosen, whole, in order (sub-headings included). */
+export function addIngredientFromRecipeAlt(recipeId: number, items: readonly RecipeIngredientLine[]): Promise<RecipeGroceryAnswer> {
+  return get<RecipeGroceryAnswer>('/grocery-list/add-ingredient-from-recipe-alt', { recipe_id: recipeId, items })
 }
 
 export interface GroceryListsAnswer {

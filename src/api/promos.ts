@@ -1,5 +1,5 @@
 import { get } from './client'
-import type { DealListingAnswer } from './types'
+import type { DealListingAnswer, RecipePromosAnswer, RecipeScore } from './types'
 
 export interface PromoListRequest {
   /** Slugs of the chains whose deals are listed. */
@@ -22,4 +22,14 @@ export function fetchPromoFlyers(request: PromoListRequest): Promise<DealListing
     query: request.query,
     count: request.count,
   })
+}
+
+/** The recipe's savings index in the user's favourite stores. */
+export function getRecipeScore(id: number): Promise<RecipeScore> {
+  return get<RecipeScore>('/promos/get-recipe-score', { id })
+}
+
+/** The deals in force in the user's favourite stores on the recipe's ingredients. */
+export function getRecipePromos(recipeId: number): Promise<RecipePromosAnswer> {
+  return get<RecipePromosAnswer>('/promos/get-recipe-promos', { recipe_id: recipeId })
 }

@@ -1,5 +1,5 @@
 import { get, type RequestOptions } from './client'
-import type { FilterGroup, FilterMode, PagedList, Recipe } from './types'
+import type { FilterGroup, FilterMode, PagedList, Recipe, RecipeDetails } from './types'
 
 /** The whole filter catalogue. */
 export function fetchFilters(): Promise<FilterGroup[]> {
@@ -43,4 +43,9 @@ export function searchRecipes(request: SearchRequest, options: RequestOptions = 
     { query: request.query || false, page: request.page, filters: request.filters, mode: request.mode },
     options,
   )
+}
+
+/** One recipe whole, by the id that stands in the page's address. */
+export function fetchRecipe(id: string): Promise<RecipeDetails> {
+  return get<RecipeDetails>('/recipes/single', { id })
 }

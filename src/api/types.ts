@@ -352,6 +352,7 @@ export interface FlyerWithPagesAnswer {
   flyer?: Flyer
   pages?: FlyerPage[]
 }
+// ---- the recipe page ----
 
 /** An ingredient as the editor's search finds it. */
 export interface IngredientMatch extends Ingredient {
@@ -386,4 +387,77 @@ export interface EditorFlyerItem {
 
 export interface EditorItemAnswer extends ApiResult {
   item?: EditorFlyerItem
+}
+
+/** One entry of a text recipe's ingredient list: "ingredient" is a line, any other type a sub-heading. */
+export interface RecipeIngredientLine {
+  type: string
+  /** May be empty. */
+  quantity: string
+  /** The ingredient's text, or the sub-heading's. */
+  name: string
+  /** May be empty. */
+  description: string
+}
+
+/** A recipe offered at the foot of a recipe page. */
+export interface SimilarRecipe {
+  id: number
+  slug: string
+  /** Plain text. */
+  title: string
+  /** Path on the picture host. */
+  thumbnailUrl: string
+  author: string
+  website_id: number
+}
+
+/** One recipe whole, as its page shows it (`/recipes/single`, no envelope). */
+export interface RecipeDetails {
+  id: number
+  slug?: string
+  /** Plain text. */
+  title: string
+  description?: string
+  website_name: string
+  website_id: number
+  /** 1: kept on its source site; above 1: its text is held by the service; anything else: neither. */
+  type?: number
+  /** Type 1: the recipe on its source site, as the server has it (opened only when http(s)). */
+  recipeUrl?: string
+  /** Type 1: the database ingredients matched to it. */
+  ingredients?: Ingredient[]
+  /** Types above 1: the ingredient lines in order. */
+  ingredients_text?: RecipeIngredientLine[]
+  /** HTML; may be empty. */
+  notes_text?: string
+  /** HTML. */
+  instructions_text?: string
+  /** Path on the picture host. */
+  thumbnailUrl: string
+  /** Absolute address of the share picture. */
+  imageUrl?: string
+  restrictions?: string[]
+  categories?: string[]
+  /** On the video host; empty without one. */
+  video_id?: string
+  similar?: SimilarRecipe[]
+  /** Structured data: JSON text, or the object itself. */
+  ldjson?: unknown
+}
+
+/** The answer of the savings index: `score` 0 to 100, the gauge's colour and an HTML explanation. */
+export interface RecipeScore extends ApiResult {
+  score: number
+  color: string
+  text: string
+}
+
+export interface RecipePromosAnswer extends ApiResult {
+  items?: FlyerItem[]
+}
+
+/** The answer of an addition from a recipe page. */
+export interface RecipeGroceryAnswer extends ApiResult {
+  items?: GroceryItem[]
 }

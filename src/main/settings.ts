@@ -67,6 +67,13 @@ export const settings = {
   /** The video host's player; unset, the stand-in's own player (library 1) on the page's origin. */
   videoPlayerOrigin: address(env.VITE_VIDEO_PLAYER_ORIGIN),
   videoLibraryId: env.VITE_VIDEO_LIBRARY_ID ?? '1',
+  /** The recipes' video library on the same host; empty shows no player on the recipe page. */
+  recipeVideoLibraryId: env.VITE_RECIPE_VIDEO_LIBRARY_ID ?? '1',
+  /** The share pages of the networks that the recipe page's share buttons open (http(s) only; empty: no button). */
+  share: {
+    facebook: env.VITE_SHARE_FACEBOOK_URL ?? 'https://www.facebook.com/sharer/sharer.php',
+    pinterest: env.VITE_SHARE_PINTEREST_URL ?? 'https://www.pinterest.com/pin/create/button/',
+  },
   /** The television segment's share picture on the video host. */
   combatSharePictureUrl: text(env.VITE_COMBAT_SHARE_PICTURE_URL),
   /** The articles of the welcome page's press section, by outlet. */

@@ -45,7 +45,7 @@ describe('the recipe editor', () => {
     await context.close()
   })
 
-  it('staff edit the title, reorder lines, match an ingredient and upload a PNG; all of it is kept', async () => {
+  it('staff edit the title, reorder lines, match an ingredient and upload a PNG; all of it is kept and shows on the recipe page', async () => {
     const { page, context, token } = await openEditor(1280)
     const before = await stored(token)
 
@@ -103,6 +103,17 @@ describe('the recipe editor', () => {
     expect(await lineKeys(page)).toEqual(reordered)
     await page.locator(`[data-line-key="${unmatched.key}"]`).getByText(`Match: ${unmatched.name}`).waitFor()
     expect(await page.getByTestId('recipe-photo').getAttribute('src')).toBe(`${baseUrl()}${upload.thumbnail_url}`)
+
+    // ... and sees it all on the recipe page: the title, the lines in their new order, the photo.
+    await page.goto(`${baseUrl()}/fr/recette/${RECIPE}/x`)
+    await page.getByTestId('recipe-title').getByText('Crevettes du lundi', { exact: true }).waitFor()
+    expect(await page.title()).toBe('Crevettes du lundi - Pranzel')
+    const shown = await page
+      .locator('[data-testid="ingredient-lines"] > li')
+      .evaluateAll((items) => items.map((li) => (li.matches('[data-testid="ingredient-heading"]') ? li.textContent?.trim() : li.querySelector('strong')?.textContent)))
+    expect(shown).toEqual(after.ingredients.map((l) => l.name))
+    expect(await page.getByTestId('recipe-picture').getAttribute('src')).toBe(`${baseUrl()}${upload.thumbnail_url}`)
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-testid="recipe-picture"]')?.naturalWidth === 64)
     await context.close()
   })
 

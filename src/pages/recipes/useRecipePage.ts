@@ -1,0 +1,118 @@
+/**
+ * The recipe page: one recipe fetched whole by the id in the address, its head data and structured
+ * data, its impressions report, the kitchen dialogs and the grocery additions. A new path makes a
+ * new page (the layout keys screens by path), so nothing here is ever reloaded or cached.
+ */
+import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
+import { useRoute } from 'vue-router'
+import { useHead } from '@unhead/vue'
+import { fetchRecipe } from '@/api/recipes'
+import { saveSpectrum } from '@/api/spectrum'
+import type { RecipeDetails } from '@/api/types'
+import { playerAddress } from '@/components/player'
+import { useRecipeDialogs } from '@/components/recipeDialogs'
+import { useMediaQuery } from '@/components/useMediaQuery'
+import { useGlobals } from '@/main/globals'
+import { usePageHead, useScrollToTop } from '@/main/head'
+import { crisp } from '@/main/outside'
+import { settings } from '@/main/settings'
+import { useMainStore } from '@/store'
+import { useAuthStore } from '@/store/auth'
+import { impressionsOf, ingredientBlockOf, isRecipeDetails, structuredDataText } from './recipeRecord'
+import { useRecipeGrocery } from './useRecipeGrocery'
+
+/** The recipe and its one request; the impressions go out as soon as it has arrived. */
+function useRecipeDetails(id: () => string) {
+  const recipe = ref<RecipeDetails | null>(null)
+  const isLoading = ref(false)
+  let left = false
+  onBeforeUnmount(() => {
+    left = true
+  })
+
+  async function load(): Promise<void> {
+    isLoading.value = true
+    try {
+      const answer = await fetchRecipe(id())
+      if (left || !isRecipeDetails(answer)) return
+      recipe.value = answer
+      saveSpectrum(impressionsOf(answer)).catch(() => {})
+    } catch (error) {
+      // The page stays blank: nothing to show and nothing retried.
+      console.error(error)
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  return { recipe, isLoading, load }
+}
+
+/** Title, description, social card and the structured data, following the recipe once it is there. */
+function useRecipeHead(recipe: () => RecipeDetails | null) {
+  usePageHead({
+    title: () => (recipe() ? `${recipe()!.title} - Pranzel` : 'Chargement...'),
+    description: () => recipe()?.description ?? '',
+    ogTitle: () => recipe()?.title ?? '',
+    image: () => recipe()?.imageUrl,
+    withUrl: true,
+  })
+  const structured = computed(() => {
+    const shown = recipe()
+    return shown ? structuredDataText(shown.ldjson) : undefined
+  })
+  useHead({ script: () => (structured.value ? [{ key: 'recipe-ldjson', type: 'application/ld+json', textContent: structured.value }] : []) })
+}
+
+export function useRecipePage(props: { id: string }) {
+  const store = useMainStore()
+  const auth = useAuthStore()
+  const route = useRoute()
+  const { $cdn_url, $domain, $locale } = useGlobals()
+
+  const { recipe, isLoading, load } = useRecipeDetails(() => props.id)
+  useRecipeHead(() => recipe.value)
+  useScrollToTop()
+  const grocery = useRecipeGrocery(recipe)
+  const dialogs = useRecipeDialogs()
+
+  onMounted(() => {
+    // Once set, `low` lasts for the visit: the recipe tiles then show no ads.
+    if (route.query.low === 'yes') store.low = true
+    void load()
+    crisp(['set', 'session:event', [[['page_recipe', { id: props.id }, 'green']]]])
+  })
+
+  // The address gives the key as text; the user record may hold it as a number.
+  const key = computed(() => String(props.id))
+  const savedCount = computed(() => (auth.user ? auth.user.saved_recipes?.[key.value]?.length : undefined))
+  const hasNote = computed(() => !!auth.user?.notes?.some((entry) => String(entry) === key.value))
+
+  const french = $locale === 'fr'
+  const block = computed(() => ingredientBlockOf(recipe.value?.type))
+  const picture = computed(() => (recipe.value?.thumbnailUrl ? `${$cdn_url}${recipe.value.thumbnailUrl}` : undefined))
+  const shareUrl = computed(() => `${$domain}${french ? '/fr' : '/en-ca'}${route.path}`)
+  const player = computed(() => playerAddress(settings.videoPlayerOrigin, settings.recipeVideoLibraryId, recipe.value?.video_id))
+  // Only the side column's slot for the current width is placed: a hidden slot would still ask for an ad.
+  const wideSideAd = useMediaQuery('(min-width: 640px)')
+
+  const rowLabel = (name: string) => (french ? `Actions pour ${name}` : `Actions for ${name}`)
+  const videoTitle = computed(() => (french ? `Vidéo : ${recipe.value?.title ?? ''}` : `Video: ${recipe.value?.title ?? ''}`))
+
+  return {
+    recipe,
+    isLoading,
+    grocery,
+    dialogs,
+    savedCount,
+    hasNote,
+    french,
+    block,
+    picture,
+    shareUrl,
+    player,
+    wideSideAd,
+    rowLabel,
+    videoTitle,
+  }
+}
