@@ -120,7 +120,8 @@ describe('the recipe page', () => {
     await grid.waitFor()
     const clipped = () => grid.evaluate((el) => el.scrollHeight > el.clientHeight + 1)
     expect(await clipped()).toBe(true)
-    expect(calls(api, '/promos/')).toEqual(['/promos/get-recipe-score', '/promos/get-recipe-promos'])
+    // Each panel asks once; the two load in chunks of their own, so either may ask first.
+    expect(calls(api, '/promos/').sort()).toEqual(['/promos/get-recipe-promos', '/promos/get-recipe-score'])
 
     // A deal's details open and close; the grid stays clipped.
     await grid.getByTestId('promo-details').first().click()
