@@ -100,9 +100,8 @@ export default defineConfig(({ mode }) => {
       inlineEntryCss(),
       mainModuleLast(),
     ],
-    // Our components use the Composition API; the staff item editor's multi-select (its own chunk) is
-    // written with options, which the runtime then has to support (about 1.9 KB more for everyone).
-    define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    // Every component uses the Composition API.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       // The dev server hands the API and the pictures to the stand-in (see scripts/dev.mjs).

@@ -120,7 +120,7 @@ describe('the recipe page', () => {
     await grid.waitFor()
     const clipped = () => grid.evaluate((el) => el.scrollHeight > el.clientHeight + 1)
     expect(await clipped()).toBe(true)
-    // Each panel asks once; the two load in chunks of their own, so either may ask first.
+    // Each card asks for its own data when it shows, in either order.
     expect(calls(api, '/promos/').sort()).toEqual(['/promos/get-recipe-promos', '/promos/get-recipe-score'])
 
     // A deal's details open and close; the grid stays clipped.

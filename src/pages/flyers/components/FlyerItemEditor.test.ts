@@ -106,7 +106,7 @@ const type = async (input: HTMLInputElement, text: string) => {
   input.dispatchEvent(new Event('input'))
   await flushPromises()
 }
-const ingredientInput = () => q<HTMLInputElement>('[data-testid="item-editor"] .multiselect__input')!
+const ingredientInput = () => q<HTMLInputElement>('[data-testid="editor-ingredient-input"]')!
 
 describe('the flyer-item editor', () => {
   it('opens on the item, wraps its pictures both ways and shows no badge for a score of 0', async () => {
@@ -211,10 +211,10 @@ describe('the flyer-item editor', () => {
     expect(sent('/flyer-reader/editor-search-ingredients').map((r) => r.params)).toEqual([{ search: 'poule', language_id: 1 }])
     vi.useRealTimers()
     await settle()
-    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="item-editor"] .multiselect__option')].map((row) => row.innerHTML)
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="editor-ingredient-option"]')].map((row) => row.innerHTML)
     expect(rows[0]).toContain('<mark>poul</mark>et entier')
     expect(rows[0]).not.toContain('onerror')
-    expect(document.querySelector('[data-testid="item-editor"] .multiselect__option')!.textContent).toContain('(521 recettes)')
+    expect(document.querySelector('[data-testid="editor-ingredient-option"]')!.textContent).toContain('(521 recettes)')
 
     // Clearing the text sends nothing and keeps the rows.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -224,7 +224,7 @@ describe('the flyer-item editor', () => {
     expect(sent('/flyer-reader/editor-search-ingredients')).toHaveLength(1)
     vi.useRealTimers()
     await settle()
-    expect(document.querySelectorAll('[data-testid="item-editor"] .multiselect__option').length).toBeGreaterThanOrEqual(2)
+    expect(document.querySelectorAll('[data-testid="editor-ingredient-option"]').length).toBeGreaterThanOrEqual(2)
   })
 
   it('links the web search and the back office when their addresses are set, leaving out the unknown page', async () => {
