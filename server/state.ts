@@ -9,6 +9,7 @@ import { loadPlanner, type PlannerData } from './mealPlanner'
 import { loadRecipeBox, type RecipeBoxData } from './recipeBox'
 import { loadRecipeCatalogue, type RecipeCatalogue } from './recipes'
 import type { Impression } from './spectrum'
+import { loadIngredientTools, type IngredientToolsData } from './userIngredients'
 import { removeFiles, type StoredFile } from './upload'
 import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
@@ -96,6 +97,8 @@ export class StandIn {
   planner!: PlannerData
   /** The recipe editor's ingredient table, drafts, and what staff saved and uploaded. */
   recipeEditor!: RecipeEditorData
+  /** Each account's fridge-cleaner list, followed ingredients and alert settings. */
+  ingredientTools!: IngredientToolsData
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -120,6 +123,7 @@ export class StandIn {
     this.planner = loadPlanner(quebecDay(this.now()))
     dropUploadedPhotos(this.recipeEditor)
     this.recipeEditor = loadRecipeEditor()
+    this.ingredientTools = loadIngredientTools()
   }
 
   /** Test hook: answers the fixture's edition `name` from now on; false when there is none. */
@@ -271,6 +275,7 @@ export class StandIn {
     this.recipeBox.imports = this.recipeBox.imports.filter((r) => r.owner !== userId)
     this.recipeBox.filed.delete(userId)
     this.planner.entries = this.planner.entries.filter((e) => e.owner !== userId)
+    this.ingredientTools.delete(userId)
   }
 
   /** Test hook: makes every access token look older than its lifetime, as if time had passed. */
