@@ -65,7 +65,9 @@ describe('sign-in and sign-out', () => {
     // the keyboard user keeps their place: the focus moves to the button that replaced the menu
     await expect.poll(() => visitorButton(page).evaluate((el) => el === document.activeElement)).toBe(true)
     await topBanner(page).waitFor()
-    expect(api.slice(requestsBefore).map(apiPath)).toEqual([])
+    await page.locator('[data-testid="recipe-card"]').first().waitFor()
+    // signing out asks nothing; the home it leads to loads its sections afresh for the visitor
+    expect(api.slice(requestsBefore).map(apiPath)).toEqual(['/home/fetch-home', '/spectrum/save'])
     expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.token'), localStorage.getItem('CapacitorStorage.user')])).toEqual([
       null,
       null,
