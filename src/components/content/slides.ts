@@ -35,3 +35,25 @@ export function visibleSlides(slides: unknown, admin: boolean): CarouselSlide[] 
   if (!Array.isArray(slides)) return []
   return slides.filter((slide): slide is CarouselSlide => !!slide && typeof slide === 'object' && (admin || !(slide as CarouselSlide).admin_only))
 }
+
+/**
+ * Starts fetching the first slide's pictures (the square one below 768 px, the wide one from there)
+ * as soon as the answer is in, while the page is still being built: it is the first screen's
+ * largest element. Gives the function that takes the hints away.
+ */
+export function preloadSlide(slide: CarouselSlide | undefined, folder: string): () => void {
+  if (!slide || typeof document === 'undefined') return () => {}
+  const links = [
+    [slide.square_image_file, '(max-width: 767.98px)'],
+    [slide.large_image_file, '(min-width: 768px)'],
+  ]
+    .filter(([file]) => typeof file === 'string' && file)
+    .map(([file, media]) => {
+      const link = document.createElement('link')
+      const attributes = { rel: 'preload', as: 'image', href: folder + file, media: media!, fetchpriority: 'high' }
+      for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value)
+      document.head.appendChild(link)
+      return link
+    })
+  return () => links.forEach((link) => link.remove())
+}

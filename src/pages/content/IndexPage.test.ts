@@ -108,6 +108,18 @@ describe('home sections', () => {
     await vi.waitFor(() => expect(qa('[data-testid="article-card"]')).toHaveLength(3))
   })
 
+  it('hints the first slide shown to the browser at once, one picture per width, until the page goes', async () => {
+    const carousel = [slide(1, { admin_only: 1 }), slide(2), slide(3)]
+    const { wrapper } = await openHome({ handler: serving({ sections: sections({ carousel }) }) })
+    const hints = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [l.href.replace(/^.*\/u\//, '/u/'), l.media])
+    expect(hints()).toEqual([
+      ['/u/home/slide-2-square.jpg', '(max-width: 767.98px)'],
+      ['/u/home/slide-2-large.jpg', '(min-width: 768px)'],
+    ])
+    wrapper.unmount()
+    expect(hints()).toEqual([])
+  })
+
   it('opening it again in the visit sends nothing and shows the same, from the first slide', async () => {
     const first = await openHome()
     q<HTMLButtonElement>('[data-testid="slide-mark"]:nth-of-type(3)')!.click()

@@ -8,7 +8,7 @@ import { useHead } from '@unhead/vue'
 import { fetchHome as fetchHomeSections } from '@/api/home'
 import { saveSpectrum } from '@/api/spectrum'
 import type { HomeSections, Recipe } from '@/api/types'
-import { visibleSlides } from '@/components/content/slides'
+import { preloadSlide, visibleSlides } from '@/components/content/slides'
 import { useRecipeDialogs } from '@/components/recipeDialogs'
 import { useGlobals } from '@/main/globals'
 import { usePageHead, useScrollToTop } from '@/main/head'
@@ -26,7 +26,7 @@ function isHomeState(value: unknown): value is HomeState {
 export function useHomePage() {
   const store = useMainStore()
   const route = useRoute()
-  const { $metadata, $domain } = useGlobals()
+  const { $metadata, $domain, $cdn_url } = useGlobals()
 
   const sections = ref<HomeSections | false>(false)
   const currentSlide = ref(0)
@@ -34,6 +34,7 @@ export function useHomePage() {
   // Slides for staff only show with `admin` in the address.
   const slides = computed(() => (sections.value ? visibleSlides(sections.value.carousel, route.query.admin !== undefined) : []))
   let left = false
+  let dropHints = () => {}
 
   function saveState(): void {
     if (sections.value) store.home_state = { sections: sections.value }
@@ -62,6 +63,7 @@ export function useHomePage() {
       console.error(error)
       return
     }
+    if (!left) dropHints = preloadSlide(visibleSlides(answer.carousel, route.query.admin !== undefined)[0], `${$cdn_url}/u/home/`)
     sections.value = answer
     saveState()
     // Recipes that nobody saw are not reported.
@@ -87,6 +89,7 @@ export function useHomePage() {
   })
   onUnmounted(() => {
     left = true
+    dropHints()
   })
 
   return { sections, slides, currentSlide, dialogs, fetchHome, saveState, loadState, spectrumSave }
