@@ -16,7 +16,7 @@ const screenshots = join(import.meta.dirname, 'screenshots')
 /** Visible tiles of each recipe selection, in the page's order. */
 const visibleTiles = (page: Page) =>
   page.locator('[data-testid="recipe-grid"]').evaluateAll((grids) =>
-    grids.map((grid) => [...grid.querySelectorAll<HTMLElement>('[data-testid="recipe-card"]')].filter((tile) => tile.offsetParent !== null).length),
+    grids.map((grid) => Array.from(grid.querySelectorAll<HTMLElement>('[data-testid="recipe-card"]')).filter((tile) => tile.offsetParent !== null).length),
   )
 const visibleArticles = (page: Page) =>
   page.locator('[data-testid="article-card"]').evaluateAll((cards) => cards.filter((card) => (card as HTMLElement).offsetParent !== null).length)
@@ -42,8 +42,9 @@ describe('home page', () => {
     const { page, api, context } = await openSession(browser, { width: 1000, height: 900 })
     await page.goto(`${baseUrl()}/fr/`)
     await page.locator('[data-testid="slide"] img').first().waitFor()
-    await expect.poll(() => visibleTiles(page)).toEqual([3, 6, 3])
+    // the selections below the first screen build their tiles as the reader gets near them
     await scrollDown(page)
+    await expect.poll(() => visibleTiles(page)).toEqual([3, 6, 3])
     await expect.poll(() => visibleArticles(page)).toBe(2)
     expect(await page.locator('ins.adsbygoogle').count()).toBe(3)
     // one request for the page, one impressions report
