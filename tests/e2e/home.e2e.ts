@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, signIn } from './browser'
+import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, scrollToFooter, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -22,14 +22,7 @@ const visibleArticles = (page: Page) =>
   page.locator('[data-testid="article-card"]').evaluateAll((cards) => cards.filter((card) => (card as HTMLElement).offsetParent !== null).length)
 
 /** Scrolls to the bottom, where the article cards and the footer load. */
-async function scrollDown(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-      return page.locator('footer').count()
-    })
-    .toBe(1)
-}
+const scrollDown = scrollToFooter
 
 const loadsOf = (page: Page) => {
   const loads: string[] = []

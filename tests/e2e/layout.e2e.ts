@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, signIn } from './browser'
+import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, scrollToFooter, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -248,7 +248,8 @@ describe('looks', () => {
     const name = `layout-${width}-${locale}`
     const { page, context } = await openSession(browser, { width, height }, { contextOptions: { reducedMotion: 'reduce' } })
     await page.goto(`${baseUrl()}/${locale}/`)
-    await page.locator('#content footer').waitFor()
+    await scrollToFooter(page)
+    await page.evaluate(() => window.scrollTo(0, 0))
     await page.screenshot({ path: join(screenshots, `${name}.png`) })
     await expectAccessible(page, `home at ${width} px under /${locale}/`)
     if (width < 1024) {
