@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
+import { blogsRoutes } from './blogs'
 import { editRecipeRoutes, editRecipeUploads, uploadedPhoto } from './editRecipe'
 import { flyerReaderRoutes } from './flyerReader'
 import { groceryListRoutes } from './groceryList'
@@ -45,6 +46,7 @@ const families: Routes[] = [
   recipesRoutes,
   spectrumRoutes,
   editRecipeRoutes,
+  blogsRoutes,
 ]
 const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FlyerVideo, User } from '../src/api/types'
+import { loadBlog, type BlogData } from './blogs'
 import { quebecDay } from './clock'
 import { dropUploadedPhotos, loadRecipeEditor, type RecipeEditorData } from './editRecipe'
 import { loadFixture } from './fixtureFile'
@@ -96,6 +97,8 @@ export class StandIn {
   planner!: PlannerData
   /** The recipe editor's ingredient table, drafts, and what staff saved and uploaded. */
   recipeEditor!: RecipeEditorData
+  /** The blog's categories, authors and articles, dated from the day of the reset. */
+  blog!: BlogData
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -120,6 +123,7 @@ export class StandIn {
     this.planner = loadPlanner(quebecDay(this.now()))
     dropUploadedPhotos(this.recipeEditor)
     this.recipeEditor = loadRecipeEditor()
+    this.blog = loadBlog(quebecDay(this.now()))
   }
 
   /** Test hook: answers the fixture's edition `name` from now on; false when there is none. */

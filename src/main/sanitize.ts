@@ -11,6 +11,9 @@ const ALLOWED_ATTR = ['href', 'title', 'target', 'rel']
 // Text that sits inside other controls (a search's highlighted copy of a label): inline formatting, no links.
 const INLINE_TAGS = ['b', 'br', 'em', 'i', 'mark', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u']
 
+// Pictures, where a field may show them (an article's body, its author's bio).
+const PICTURE_ATTR = ['src', 'alt', 'width', 'height']
+
 /** Links may only lead to http(s) addresses or inside the application. */
 function isSafeHref(href: string): boolean {
   const value = href.trim()
@@ -19,10 +22,27 @@ function isSafeHref(href: string): boolean {
   return outsideAddress(value) !== undefined
 }
 
+/** A picture may only come from an http(s) address or from the site itself (a root-relative path). */
+function isSafeSrc(src: string): boolean {
+  const value = src.trim()
+  if (value.startsWith('/') && !value.startsWith('//')) return true
+  return outsideAddress(value) !== undefined
+}
+
 let hooked = false
 function purifier() {
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'IMG') {
+        const src = node.getAttribute('src')
+        if (src === null || !isSafeSrc(src)) node.remove()
+        else {
+          // Pictures of a body stand below its first screen: they load as the reader gets to them.
+          node.setAttribute('loading', 'lazy')
+          node.setAttribute('decoding', 'async')
+        }
+        return
+      }
       if (node.tagName !== 'A') return
       const href = node.getAttribute('href')
       if (href !== null && !isSafeHref(href)) node.removeAttribute('href')
@@ -37,21 +57,36 @@ function purifier() {
 export interface SanitizeOptions {
   /** Keep inline formatting only (emphasis, highlight, line breaks): no links, blocks or lists. */
   inline?: boolean
+  /** Also keep pictures (`img` from an http(s) or root-relative address, with `alt`, `width`, `height`). */
+  pictures?: boolean
 }
 
 /** The one sanitizer for HTML that comes from the server or from a user. */
-export function sanitizeHtml(html: string | null | undefined, { inline = false }: SanitizeOptions = {}): string {
+export function sanitizeHtml(html: string | null | undefined, { inline = false, pictures = false }: SanitizeOptions = {}): string {
   if (!html) return ''
   if (inline) return purifier().sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false })
+  if (pictures) {
+    return purifier().sanitize(html, { ALLOWED_TAGS: [...ALLOWED_TAGS, 'img'], ALLOWED_ATTR: [...ALLOWED_ATTR, ...PICTURE_ATTR], ALLOW_DATA_ATTR: false })
+  }
   return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
 }
 
-/** `v-safe-html="text"`: sets the element's content to the sanitized HTML; `v-safe-html.inline` keeps inline formatting only. */
-export const vSafeHtml: Directive<HTMLElement, string | null | undefined, 'inline'> = {
+/** The text of formatted `html`, without its tags (a head description, a share text). */
+export function plainText(html: string | null | undefined): string {
+  if (!html) return ''
+  const body = purifier().sanitize(html, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true })
+  return (body?.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/**
+ * `v-safe-html="text"`: sets the element's content to the sanitized HTML; `v-safe-html.inline` keeps
+ * inline formatting only, `v-safe-html.pictures` keeps pictures too.
+ */
+export const vSafeHtml: Directive<HTMLElement, string | null | undefined, 'inline' | 'pictures'> = {
   mounted(el, { value, modifiers }) {
-    el.innerHTML = sanitizeHtml(value, { inline: modifiers.inline })
+    el.innerHTML = sanitizeHtml(value, modifiers)
   },
   updated(el, { value, oldValue, modifiers }) {
-    if (value !== oldValue) el.innerHTML = sanitizeHtml(value, { inline: modifiers.inline })
+    if (value !== oldValue) el.innerHTML = sanitizeHtml(value, modifiers)
   },
 }

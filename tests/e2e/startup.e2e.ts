@@ -99,14 +99,15 @@ describe('first load', () => {
     return names
   }
 
-  it('of a visitor at /fr/ fetches no HTTP client, no dialog, no form library and no shell plug-in until asked', async () => {
+  it('of a visitor at /fr/ fetches the home data, and no dialog, no form library and no shell plug-in until asked', async () => {
     const { page, context, api } = await openSession(browser, { width: 375, height: 800 })
     const scripts = scriptsOf(page)
     await page.goto(`${baseUrl()}/fr/`)
-    await page.locator('footer').waitFor()
+    await page.locator('[data-testid="slide"] img').first().waitFor()
     await page.waitForLoadState('networkidle')
-    expect(api).toEqual([])
-    const unwanted = (name: string) => /^(http|shell|LoginModal|SavingScoreModal|MobileSidebar|index\.esm)/.test(name)
+    // the home page asks for its sections (so the HTTP client comes) and reports its recipes
+    expect(api.map(apiPath)).toEqual(['/home/fetch-home', '/spectrum/save'])
+    const unwanted = (name: string) => /^(shell|LoginModal|SavingScoreModal|MobileSidebar|index\.esm|BottomNav|HomeArticleGrid)/.test(name)
     expect(scripts.filter(unwanted)).toEqual([])
 
     await page.getByRole('button', { name: 'Open menu' }).click()
