@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Canvas, roundRect, type Colour } from './fixtures/picture'
+import { Canvas, phone, roundRect, type Colour } from './fixtures/picture'
 import { seeded, type Random } from './fixtures/random'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -45,18 +45,6 @@ function shade(colour: Colour, by: number): Colour {
 
 // ---------------------------------------------------------------------------------------------
 // Phone mockups of the welcome page
-
-/** A phone with its screen, returns the screen's box. */
-function phone(c: Canvas, x: number, y: number, w: number, h: number) {
-  roundRect(c, x + 10, y + 12, w, h, 36, [210, 200, 190])
-  roundRect(c, x, y, w, h, 36, DARK)
-  const screen = { x: x + 16, y: y + 44, w: w - 32, h: h - 88 }
-  c.fillRect(screen.x, screen.y, screen.w, screen.h, WHITE)
-  roundRect(c, x + w / 2 - 40, y + 16, 80, 12, 6, [75, 85, 99])
-  roundRect(c, x + w / 2 - 50, y + h - 30, 100, 8, 4, [75, 85, 99])
-  c.fillRect(screen.x, screen.y, screen.w, 44, ORANGE).text(screen.x + 14, screen.y + 15, 'PRANZEL', WHITE, 2)
-  return screen
-}
 
 function dealsMockup(rand: Random): Buffer {
   const c = new Canvas(560, 700).gradient([255, 237, 213], [255, 250, 245])

@@ -220,6 +220,7 @@ function makeItem(flyer: FlyerFixture, page: PageFixture, zone: Zone, analysed: 
     item_label: product.label,
     item_description,
     price,
+    regular_price: Math.round(regular * 100) / 100,
     price_text,
     price_description,
     score,

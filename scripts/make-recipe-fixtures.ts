@@ -10,10 +10,11 @@ import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FilterGroupFixture, ImportFixture, RecipeCatalogueFile, RecipeFixture, RecipePageFixture } from '../server/recipes'
 import { formatJson } from './fixtures/json'
+import { INGREDIENT_PICTURES, ingredientTable } from './fixtures/ingredients'
 import { INGREDIENTS, type Ingredient, type IngredientKind } from './fixtures/products'
 import { seeded } from './fixtures/random'
 import { recipePicture } from './fixtures/recipePicture'
-import { recipePages, regularPriceOf } from './fixtures/recipePages'
+import { recipePages } from './fixtures/recipePages'
 import { SUGGESTION_IDS } from './fixtures/suggestions'
 
 const fixtures = fileURLToPath(new URL('../server/fixtures/', import.meta.url))
@@ -25,7 +26,7 @@ function write(path: string, data: Buffer): void {
 }
 
 // Written afresh each run, so that no picture of an older run stays behind.
-for (const folder of ['/u/recipes', '/u/imports']) rmSync(`${pictures}${folder}`, { recursive: true, force: true })
+for (const folder of ['/u/recipes', '/u/imports', INGREDIENT_PICTURES]) rmSync(`${pictures}${folder}`, { recursive: true, force: true })
 
 const byName = new Map(INGREDIENTS.map((ingredient) => [ingredient.name, ingredient]))
 function ingredient(name: string): Ingredient {
@@ -414,7 +415,7 @@ for (const recipe of imports) drawRecipe(recipe.thumbnail, recipe.ingredient_ids
 // ---- the data files ----
 
 const catalogue: RecipeCatalogueFile = {
-  ingredients: INGREDIENTS.map(({ id, name }) => ({ id, name, regular_price: regularPriceOf(id) })),
+  ingredients: ingredientTable(order, write),
   filters,
   recipes,
 }

@@ -3,11 +3,14 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
 import { blogsRoutes } from './blogs'
+import { customFlyerAlertRoutes } from './customFlyerAlert'
 import { editRecipeRoutes, editRecipeUploads, uploadedPhoto } from './editRecipe'
 import { flyerReaderRoutes } from './flyerReader'
+import { fridgeCleanerRoutes } from './fridgeCleaner'
 import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
 import { mealPlannerRoutes } from './mealPlanner'
+import { moneySaverRoutes } from './moneySaver'
 import { promosRoutes } from './promos'
 import { recipeBoxRoutes } from './recipeBox'
 import { recipesRoutes } from './recipes'
@@ -47,6 +50,9 @@ const families: Routes[] = [
   spectrumRoutes,
   editRecipeRoutes,
   blogsRoutes,
+  fridgeCleanerRoutes,
+  customFlyerAlertRoutes,
+  moneySaverRoutes,
 ]
 const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.

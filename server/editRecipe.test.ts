@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { highlight, photoKind, type EditorLine } from './editRecipe'
+import { photoKind, type EditorLine } from './editRecipe'
+import { highlight, searchWords } from './matching'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
 let api: Awaited<ReturnType<typeof startStandIn>>
@@ -92,9 +93,9 @@ describe('loading and saving', () => {
 
   it('stores what it is given, matches from the ingredient table and answers it from then on', async () => {
     const lines: Partial<EditorLine>[] = [
-      { key: 'newline1', type: 'title', name: 'Garniture', ingredient_id: 301 },
-      // the match sent is not taken: the table names it
-      { key: 'newline2', type: 'ingredient', quantity: '2', name: 'ail', description: 'haché', ingredient_id: 315, ingredient_match: 'n’importe quoi' },
+      { key: 'newline1', type: 'title', name: 'Garniture', ingredient_id: 101 },
+      // the match sent is not taken: the table names it, in the recipe's language
+      { key: 'newline2', type: 'ingredient', quantity: '2', name: 'ail', description: 'haché', ingredient_id: 201, ingredient_match: 'n’importe quoi' },
       { key: 'newline3', type: 'ingredient', quantity: '', name: 'sel', description: '', ingredient_id: null, extra: 'dropped' } as Partial<EditorLine>,
     ]
     const body = await saveBody({ ingredients: lines }, { title: '  Poulet du lundi  ', language_id: '2', instructions: '<p>Cuire.</p>\n', notes: '' })
@@ -104,7 +105,7 @@ describe('loading and saving', () => {
     expect(saved.content).toEqual({ instructions_text: '<p>Cuire.</p>\n', notes_text: '' })
     expect(saved.ingredients).toEqual([
       { key: 'newline1', type: 'title', ingredient_id: null, ingredient_match: null, quantity: '', name: 'Garniture', description: '' },
-      { key: 'newline2', type: 'ingredient', ingredient_id: 315, ingredient_match: 'ail', quantity: '2', name: 'ail', description: 'haché' },
+      { key: 'newline2', type: 'ingredient', ingredient_id: 201, ingredient_match: 'garlic', quantity: '2', name: 'ail', description: 'haché' },
       { key: 'newline3', type: 'ingredient', ingredient_id: null, ingredient_match: null, quantity: '', name: 'sel', description: '' },
     ])
   })
@@ -172,16 +173,35 @@ describe('the ingredient search', () => {
   it('finds names whatever their case and accents, most used first, with their picture and count', async () => {
     const { body } = await search('q=POULET&language_id=1')
     const found = body as unknown as { id: number; name: string; thumbnail: string; count: number; _formatted: { name: string } }[]
-    expect(found.map((i) => i.name).sort()).toEqual(['bouillon de poulet', 'cuisse de poulet', 'poitrine de poulet', 'poulet'])
+    expect(found.map((i) => i.name).sort()).toEqual([
+      'ailes de poulet',
+      'bouillon de poulet',
+      'cuisse de poulet',
+      'haut de cuisse de poulet',
+      'poitrine de poulet',
+      'poulet entier',
+      'poulet haché',
+    ])
     expect(found.map((i) => i.count)).toEqual([...found.map((i) => i.count)].sort((a, b) => b - a))
-    expect(found.find((i) => i.name === 'poulet')).toMatchObject({ thumbnail: 'https://pranzel.test/u/ingredients/301.png', _formatted: { name: '<mark>poulet</mark>' } })
-    const accents = (await search('q=echalote&language_id=1')).body as unknown as { _formatted: { name: string } }[]
-    expect(accents.map((i) => i._formatted.name)).toEqual(['<mark>échalote</mark> française'])
+    expect(found.find((i) => i.name === 'poulet entier')).toMatchObject({
+      thumbnail: 'https://pranzel.test/u/ingredients/103.png',
+      _formatted: { name: '<mark>poulet</mark> entier' },
+    })
+    const accents = (await search('q=CREME&language_id=1')).body as unknown as { _formatted: { name: string } }[]
+    expect(accents.map((i) => i._formatted.name)).toEqual(['<mark>crème</mark> 35 %'])
   })
 
   it('searches in the language asked, and the whole table for an empty text', async () => {
     const english = (await search('q=chicken&language_id=2')).body as unknown as { name: string }[]
-    expect(english.map((i) => i.name).sort()).toEqual(['chicken', 'chicken breast'])
+    expect(english.map((i) => i.name).sort()).toEqual([
+      'chicken breast',
+      'chicken broth',
+      'chicken leg',
+      'chicken thigh',
+      'chicken wings',
+      'ground chicken',
+      'whole chicken',
+    ])
     expect(((await search('q=&language_id=1')).body as unknown as unknown[]).length).toBe(20)
     expect((await search('q=x&language_id=3')).body).toEqual({ success: 0, message: 'Langue invalide.' })
   })
@@ -189,10 +209,10 @@ describe('the ingredient search', () => {
   it.each([
     ['piments <forts>', 'forts', 'piments &lt;<mark>forts</mark>&gt;'],
     ['sel & poivre', '&', 'sel <mark>&amp;</mark> poivre'],
-    ['<b>x</b>', 'b', '&lt;<mark>b</mark>&gt;x&lt;/b&gt;'],
+    ['<b>x</b>', 'b', '&lt;<mark>b</mark>&gt;x&lt;/<mark>b</mark>&gt;'],
     ['Crème', 'creme', '<mark>Crème</mark>'],
     ['Crème', 'zz', 'Crème'],
   ])('escapes %j before marking %j', (name, query, html) => {
-    expect(highlight(name, query)).toBe(html)
+    expect(highlight(name, searchWords(query))).toBe(html)
   })
 })

@@ -1,28 +1,17 @@
 /**
  * The staff recipe editor: catalogue recipes with their ingredient lines, matched against the
- * ingredient table. Only accounts with the stand-in's `recipe_editor` right get anything; what
+ * catalogue's ingredient table (server/ingredients.ts). Only accounts with the stand-in's `recipe_editor` right get anything; what
  * they save and upload is kept in memory until the next reset, and answered from then on.
  */
 import { closeSync, openSync, readSync, renameSync, rmSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import { basename } from 'node:path'
 import { loadFixture } from './fixtureFile'
+import { nameIn, searchIngredients } from './ingredients'
 import { intOf, isTooLong, ownField, param, refusal, textOf, withBodyLimit, type RequestContext, type Routes } from './http'
 import { SIGN_IN_REQUIRED, currentAccount, signedIn } from './session'
 import type { AccountRecord, StandIn } from './state'
 import { drain, receiveUpload, removeFiles, type UploadProblem, type UploadRoutes } from './upload'
-
-/** An ingredient of the service's database. */
-export interface IngredientRecord {
-  id: number
-  name: string
-  /** 1 French, 2 English. */
-  language_id: number
-  /** How many recipes use it. */
-  count: number
-  /** Path of its picture among the served pictures. */
-  picture: string
-}
 
 /** One line of a recipe's ingredient list: an ingredient, or (any other type) a section title. */
 export interface EditorLine {
@@ -46,7 +35,6 @@ export interface RecipeDraft {
 }
 
 export interface RecipeEditorFixture {
-  ingredients: IngredientRecord[]
   recipes: RecipeDraft[]
 }
 
@@ -56,8 +44,6 @@ export interface EditableRecipe extends RecipeDraft {
 }
 
 export interface RecipeEditorData {
-  ingredients: IngredientRecord[]
-  ingredientById: Map<number, IngredientRecord>
   drafts: Map<number, RecipeDraft>
   /** What staff saved (or uploaded), by recipe id. */
   edits: Map<number, EditableRecipe>
@@ -73,14 +59,10 @@ const NOTES_MAX = 5000
 const LINES_MAX = 200
 const FIELD_MAX = 255
 const SHORT_MAX = 40
-const SEARCH_MAX = 100
-const RESULTS_MAX = 20
 
 export function loadRecipeEditor(): RecipeEditorData {
-  const { ingredients, recipes } = loadFixture<RecipeEditorFixture>('recipe-editor.json')
+  const { recipes } = loadFixture<RecipeEditorFixture>('recipe-editor.json')
   return {
-    ingredients,
-    ingredientById: new Map(ingredients.map((i) => [i.id, i])),
     drafts: new Map(recipes.map((r) => [r.id, r])),
     edits: new Map(),
     photos: new Map(),
@@ -159,8 +141,8 @@ function invalidLine(ctx: RequestContext, position: number): Refusal {
   return refusal(ctx, `La ligne ${position} est invalide.`, `Line ${position} is invalid.`)
 }
 
-/** A line as it is kept: its own fields only, the match named from the ingredient table. */
-function lineOf(ctx: RequestContext, entry: unknown, position: number): EditorLine | Refusal {
+/** A line as it is kept: its own fields only, the match named from the ingredient table in the recipe's language. */
+function lineOf(ctx: RequestContext, entry: unknown, position: number, language: 1 | 2): EditorLine | Refusal {
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return invalidLine(ctx, position)
   const type = textOf(ownField(entry, 'type'), SHORT_MAX)
   const key = textOf(ownField(entry, 'key'), SHORT_MAX)
@@ -170,11 +152,12 @@ function lineOf(ctx: RequestContext, entry: unknown, position: number): EditorLi
   if (!type || !key || quantity === null || name === null || description === null) return invalidLine(ctx, position)
   const idValue = ownField(entry, 'ingredient_id')
   const unmatched = idValue === undefined || idValue === null || idValue === '' || idValue === 0 || type !== 'ingredient'
-  const ingredient = unmatched ? undefined : ctx.state.recipeEditor.ingredientById.get(intOf(idValue) ?? NaN)
+  const ingredient = unmatched ? undefined : ctx.state.recipes.ingredientById.get(intOf(idValue) ?? NaN)
   if (!unmatched && !ingredient) {
     return refusal(ctx, `L'ingrédient de la ligne ${position} est introuvable.`, `The ingredient of line ${position} could not be found.`)
   }
-  return { key, type, ingredient_id: ingredient?.id ?? null, ingredient_match: ingredient?.name ?? null, quantity, name, description }
+  const match = ingredient ? nameIn(ingredient, language === 1 ? 'fr' : 'en') : null
+  return { key, type, ingredient_id: ingredient?.id ?? null, ingredient_match: match, quantity, name, description }
 }
 
 function saveRecipe(ctx: RequestContext) {
@@ -196,7 +179,7 @@ function saveRecipe(ctx: RequestContext) {
   if (!Array.isArray(sent) || sent.length > LINES_MAX) return refusal(ctx, `Envoyez au plus ${LINES_MAX} lignes.`, `Send at most ${LINES_MAX} lines.`)
   const lines: EditorLine[] = []
   for (const [index, entry] of sent.entries()) {
-    const line = lineOf(ctx, entry, index + 1)
+    const line = lineOf(ctx, entry, index + 1, language)
     if (isRefusal(line)) return line
     lines.push(line)
   }
@@ -278,54 +261,15 @@ async function uploadImage(ctx: RequestContext, req: IncomingMessage) {
 
 // ---- ingredient search ----
 
-const MARKS = /[\u0300-\u036f]/g
-
-/** `text` without case or accents, with the index in `text` of each folded character. */
-function folded(text: string): { text: string; origin: number[] } {
-  let out = ''
-  const origin: number[] = []
-  for (let i = 0; i < text.length; i++) {
-    for (const char of text[i]!.normalize('NFD').replace(MARKS, '').toLowerCase()) {
-      out += char
-      origin.push(i)
-    }
-  }
-  return { text: out, origin }
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => ESCAPES[char]!)
-
-/** `name` as escaped text, its first match of `query` (case and accents aside) marked. */
-export function highlight(name: string, query: string): string {
-  const needle = folded(query.trim()).text
-  const hay = folded(name)
-  const at = needle ? hay.text.indexOf(needle) : -1
-  if (at < 0) return escapeHtml(name)
-  const start = hay.origin[at]!
-  const end = hay.origin[at + needle.length - 1]! + 1
-  return `${escapeHtml(name.slice(0, start))}<mark>${escapeHtml(name.slice(start, end))}</mark>${escapeHtml(name.slice(end))}`
-}
+const SEARCH_MAX = 100
 
 function searchIngredient(ctx: RequestContext) {
-  const qValue = param(ctx, 'q')
-  const q = optionalText(qValue, SEARCH_MAX)
+  const q = optionalText(param(ctx, 'q'), SEARCH_MAX)
   if (q === null) return refusal(ctx, 'Recherche invalide.', 'Invalid search.')
   const languageValue = param(ctx, 'language_id')
   const language = languageValue === undefined ? 1 : intOf(languageValue)
   if (language !== 1 && language !== 2) return refusal(ctx, 'Langue invalide.', 'Invalid language.')
-  const needle = folded(q).text
-  return ctx.state.recipeEditor.ingredients
-    .filter((i) => i.language_id === language && folded(i.name).text.includes(needle))
-    .sort((a, b) => b.count - a.count)
-    .slice(0, RESULTS_MAX)
-    .map((i) => ({
-      id: i.id,
-      name: i.name,
-      thumbnail: `${ctx.state.options.siteUrl}${i.picture}`,
-      count: i.count,
-      _formatted: { name: highlight(i.name, q) },
-    }))
+  return searchIngredients(ctx, q, language === 1 ? 'fr' : 'en')
 }
 
 export const editRecipeRoutes: Routes = {

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Flyer, FlyerItem, PagedList } from '../src/api/types'
-import { folded, highlighted, type FlyerFixtureFile } from './flyers'
+import type { FlyerFixtureFile } from './flyers'
+import { folded, highlight } from './matching'
 import { DEMO, startStandIn } from './testing'
 
 const fixture = JSON.parse(readFileSync(fileURLToPath(new URL('./fixtures/flyers.json', import.meta.url)), 'utf8')) as FlyerFixtureFile
@@ -181,6 +182,6 @@ describe('highlighting', () => {
     ['a word twice, overlapping words', 'bœuf haché, haché mi-maigre', ['hache', 'ache'], 'bœuf <em>haché</em>, <em>haché</em> mi-maigre'],
     ['no match', 'pommes & poires', ['kiwi'], 'pommes &amp; poires'],
   ])('%s', (_label, text, words, html) => {
-    expect(highlighted(text, words)).toBe(html)
+    expect(highlight(text, words, 'em')).toBe(html)
   })
 })

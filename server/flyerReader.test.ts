@@ -166,8 +166,8 @@ describe('the flyer-item editor', () => {
 
   it('searches the ingredient list of its language, highlighting the match', async () => {
     const token = await tokenOf(RETAILER)
-    const found = (await searchFor('epin', token)).body.ingredients as { name: string; name_formatted: string; count: number }[]
-    expect(found).toEqual([{ id: expect.any(Number), name: 'Épinards', name_formatted: '<em>Épin</em>ards', count: expect.any(Number) }])
+    const found = (await searchFor('CREME', token)).body.ingredients as { name: string; name_formatted: string; count: number }[]
+    expect(found).toEqual([{ id: 213, name: 'crème 35 %', name_formatted: '<mark>crème</mark> 35 %', count: expect.any(Number) }])
     const chicken = (await searchFor('poulet', token)).body.ingredients as { count: number }[]
     expect(chicken.length).toBeGreaterThan(4)
     expect(chicken.map((i) => i.count)).toEqual([...chicken.map((i) => i.count)].sort((a, b) => b - a))
@@ -178,11 +178,11 @@ describe('the flyer-item editor', () => {
     const token = await tokenOf(RETAILER)
     const item = (await getItem(token)).body.item as EditorFlyerItem
     const { body } = await save(
-      { ...item, price_weight: '7', units: '2', price: '3,49', price_type: 'lb', item_label: '  poitrines  ', ingredients: [{ id: 301 }, { id: 301 }], ing_score: 99, flyer_id: 5, images: [] },
+      { ...item, price_weight: '7', units: '2', price: '3,49', price_type: 'lb', item_label: '  poitrines  ', ingredients: [{ id: 103 }, { id: 103 }], ing_score: 99, flyer_id: 5, images: [] },
       token,
     )
     expect(body.success).toBe(1)
-    expect(body.item).toMatchObject({ price_weight: 7, units: 2, price: 3.49, price_type: 'lb', item_label: 'poitrines', ingredients: [{ id: 301, name: 'Poulet' }] })
+    expect(body.item).toMatchObject({ price_weight: 7, units: 2, price: 3.49, price_type: 'lb', item_label: 'poitrines', ingredients: [{ id: 103, name: 'poulet entier' }] })
     expect((body.item as EditorFlyerItem).images).toHaveLength(3)
     const stored = api.state.flyers.itemById.get(10001)!
     expect([stored.flyer_id, stored.star_color]).toEqual([101, '#4b6d09'])
@@ -194,11 +194,11 @@ describe('the flyer-item editor', () => {
     expect(api.state.flyers.itemById.get(10001)!.score).toBe(10)
   })
 
-  it('saves a deal as read, its catalogue ingredient beside one of the editor’s list', async () => {
+  it('saves a deal as read, its catalogue ingredient beside another of the table', async () => {
     const token = await tokenOf(RETAILER)
     const item = (await getItem(token)).body.item as EditorFlyerItem
-    const { body } = await save({ ...item, ingredients: [...item.ingredients, { id: 302 }] }, token)
-    expect(body).toMatchObject({ success: 1, item: { ingredients: [{ id: 101, name: 'poitrine de poulet' }, { id: 302, name: 'Poitrine de poulet' }] } })
+    const { body } = await save({ ...item, ingredients: [...item.ingredients, { id: 102 }] }, token)
+    expect(body).toMatchObject({ success: 1, item: { ingredients: [{ id: 101, name: 'poitrine de poulet' }, { id: 102, name: 'cuisse de poulet' }] } })
     expect((await save((body.item as EditorFlyerItem), token)).body.success).toBe(1)
   })
 
@@ -207,7 +207,7 @@ describe('the flyer-item editor', () => {
     ['a score with decimals', { price_weight: '7.5' }],
     ['an emptied score', { price_weight: '' }],
     ['a price that is no number', { price: 'trois' }],
-    ['an unknown ingredient', { ingredients: [{ id: 301 }, { id: 99999 }] }],
+    ['an unknown ingredient', { ingredients: [{ id: 103 }, { id: 99999 }] }],
     ['ingredients that are no list', { ingredients: 'poulet' }],
     ['an empty label', { item_label: '   ' }],
     ['a label of 201 characters', { item_label: 'x'.repeat(201) }],

@@ -10,14 +10,14 @@ import {
   presentListedDeal,
   presentPage,
   presentSuggestion,
-  searchWords,
   type FlyerData,
   type FlyerRecord,
   type ItemFixture,
   type Presentation,
 } from './flyers'
 import { decimalOf, intOf, listOf, ownField, pageNumberOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
-import { editorIngredient, searchIngredients } from './ingredients'
+import { ingredientNamed, searchIngredients } from './ingredients'
+import { searchWords } from './matching'
 import { currentAccount, signedIn } from './session'
 import type { AccountRecord } from './state'
 
@@ -176,7 +176,7 @@ function priceTypeOf(item: ItemFixture): string {
 
 /** The deal's ingredients: the editor's choice once saved, else the catalogue ingredient the deal is about. */
 function ingredientsOf(ctx: RequestContext, item: ItemFixture) {
-  return (item.ingredient_ids ?? [item.ingredient_id]).map((id) => editorIngredient(ctx.state.recipes, id)).filter((found) => found !== undefined)
+  return (item.ingredient_ids ?? [item.ingredient_id]).map((id) => ingredientNamed(ctx.state.recipes, id)).filter((found) => found !== undefined)
 }
 
 function presentEditorItem(ctx: RequestContext, item: ItemFixture): EditorFlyerItem {
@@ -211,7 +211,9 @@ const editorSearchIngredients = flyerEditor((ctx) => {
   const search = textOf(param(ctx, 'search'), QUERY_MAX)
   if (search === null) return refusal(ctx, INVALID_QUERY.fr, INVALID_QUERY.en)
   if (intOf(param(ctx, 'language_id')) !== FRENCH) return refusal(ctx, 'Langue inconnue.', 'Unknown language.')
-  return { ingredients: searchIngredients(search) }
+  // The one ingredient search, its highlighted name where the editor reads it.
+  const found = searchIngredients(ctx, search)
+  return { ingredients: found.map(({ id, name, count, _formatted }) => ({ id, name, name_formatted: _formatted.name, count })) }
 })
 
 /** The colour the data gives a score (the server chooses it from the score alone); none for 0. */
@@ -247,7 +249,7 @@ const editorSaveItem = flyerEditor((ctx) => {
   if (priceType === null) return refusal(ctx, 'Le type de prix compte 30 caractères au plus.', 'The price type is 30 characters at most.')
   const ingredientIds = listOf(field('ingredients') ?? [], LIMITS.ingredients, (entry) => {
     const id = intOf(ownField(entry, 'id'))
-    return id !== null && editorIngredient(ctx.state.recipes, id) ? id : null
+    return id !== null && ctx.state.recipes.ingredientById.has(id) ? id : null
   })
   if (ingredientIds === null) return refusal(ctx, 'Ingrédient inconnu.', 'Unknown ingredient.')
 

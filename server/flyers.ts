@@ -18,7 +18,7 @@ import type {
   RecipeSuggestion,
 } from '../src/api/types'
 import { QUEBEC_TIME_ZONE, addDays, quebecDateTime, quebecDay, type Day } from './clock'
-import { escapeHtml } from './http'
+import { highlight, holdsWords } from './matching'
 import type { RecipeFixture } from './recipes'
 
 // ---- the fixture file ----
@@ -71,6 +71,8 @@ export interface ItemFixture {
   item_label: string
   item_description: string
   price: number
+  /** The product's price outside the deal, in the same unit as `price`. */
+  regular_price: number
   price_text: string
   price_description: string
   /** Deal score 0 to 10; 0 = not scored. */
@@ -292,57 +294,9 @@ export function presentItemDetails(p: Presentation, data: FlyerData, item: ItemF
 
 // ---- deal listings: the searches and best deals across flyers ----
 
-/** The text as searches compare it: lower case, without accents. */
-export function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
-}
-
-/** The folded words of a search; none for a blank one. */
-export function searchWords(query: string): string[] {
-  return [...new Set(folded(query).split(/\s+/).filter(Boolean))]
-}
-
-/** Whether every word occurs in `text`, without regard to case or accents. */
-export function holdsWords(text: string, words: string[]): boolean {
-  const haystack = folded(text)
-  return words.every((word) => haystack.includes(word))
-}
-
 /** Whether every word occurs in the deal's label or its description. */
 export function dealMatches(item: ItemFixture, words: string[]): boolean {
   return holdsWords(`${item.item_label}\n${item.item_description}`, words)
-}
-
-/**
- * `text` as HTML with each occurrence of the words in `<em>`, found without regard to case or
- * accents. The text itself is escaped: a label is the retailer's text, never markup.
- */
-export function highlighted(text: string, words: string[]): string {
-  // Each folded character remembers the character of `text` it came from.
-  const chars = [...text]
-  let fold = ''
-  const origin: number[] = []
-  chars.forEach((char, index) => {
-    const f = folded(char)
-    fold += f
-    for (let i = 0; i < f.length; i++) origin.push(index)
-  })
-  const marked = new Array<boolean>(chars.length).fill(false)
-  for (const word of words) {
-    for (let at = fold.indexOf(word); at !== -1; at = fold.indexOf(word, at + 1)) {
-      for (let i = at; i < at + word.length; i++) marked[origin[i]!] = true
-    }
-  }
-  let html = ''
-  let open = false
-  chars.forEach((char, index) => {
-    if (marked[index] !== open) {
-      html += open ? '</em>' : '<em>'
-      open = !open
-    }
-    html += escapeHtml(char)
-  })
-  return open ? `${html}</em>` : html
 }
 
 /** The order of the deal listings: best score first, then by id. */
@@ -358,7 +312,7 @@ export function listedDeals(data: FlyerData, flyers: FlyerRecord[], words: strin
 
 export function presentListedDeal(data: FlyerData, item: ItemFixture, words: string[]): FlyerItem {
   if (!words.length) return presentFlyerItem(data, item)
-  return presentFlyerItem(data, item, { item_label: highlighted(item.item_label, words), item_description: highlighted(item.item_description, words) })
+  return presentFlyerItem(data, item, { item_label: highlight(item.item_label, words, 'em'), item_description: highlight(item.item_description, words, 'em') })
 }
 
 /** Page `page` (from 1) of `records`, `perPage` a page, with the totals of a paged answer. */

@@ -1,45 +1,57 @@
 /**
- * The stand-in's ingredient database, as the flyer-item editor sees it: read from
- * server/fixtures/ingredients.json (written by scripts/make-ingredient-fixtures.ts), never changed.
- * Deals name their ingredient in the recipe catalogue (`ingredient_id`), which the editor takes too.
+ * The service's one ingredient table (the catalogue's, server/recipes.ts) as the searches, the
+ * users' ingredient lists and the flyer-item editor answer it: with its picture, its recipe count
+ * and, in a search, its name with the typed words highlighted.
  */
 import type { Ingredient } from '../src/api/types'
-import { loadFixture } from './fixtureFile'
-import { highlighted, holdsWords, searchWords } from './flyers'
-import type { RecipeCatalogue } from './recipes'
+import type { RequestContext } from './http'
+import { highlight, holdsWords, searchWords } from './matching'
+import type { IngredientFixture, RecipeCatalogue } from './recipes'
 
-export interface IngredientFixture {
+export type IngredientLang = 'fr' | 'en'
+
+/** An ingredient as searches and lists answer it. */
+export interface IngredientAnswer {
   id: number
-  /** The French name. */
   name: string
-  /** How many recipes of the directory use it. */
+  /** Absolute address of its picture. */
+  thumbnail: string
   count: number
-  /** Deal labels (lower case) that it stands for. */
-  labels: string[]
+  _formatted?: { name: string }
 }
 
-let cached: IngredientFixture[] | undefined
-let byId: Map<number, IngredientFixture> | undefined
+/** What a search answers at most. */
+export const SEARCH_RESULTS_MAX = 20
 
-function ingredientList(): IngredientFixture[] {
-  cached ??= loadFixture<IngredientFixture[]>('ingredients.json')
-  return cached
+export const nameIn = (ingredient: IngredientFixture, lang: IngredientLang) => (lang === 'en' ? ingredient.name_en : ingredient.name)
+
+/** An ingredient as the records that link to it carry it: its id and French name. */
+export const namedIngredient = ({ id, name }: IngredientFixture): Ingredient => ({ id, name })
+
+/** The table's ingredient `id` as records carry it; undefined when the table has no such id. */
+export function ingredientNamed(catalogue: RecipeCatalogue, id: number): Ingredient | undefined {
+  const found = catalogue.ingredientById.get(id)
+  return found && namedIngredient(found)
 }
 
-/** An ingredient a deal may be linked to: one of this list, or the catalogue's that deals carry. */
-export function editorIngredient(catalogue: RecipeCatalogue, id: number): Ingredient | undefined {
-  byId ??= new Map(ingredientList().map((ingredient) => [ingredient.id, ingredient]))
-  const found = byId.get(id) ?? catalogue.ingredientById.get(id)
-  return found && { id: found.id, name: found.name }
+export function presentIngredient(ctx: RequestContext, ingredient: IngredientFixture, lang: IngredientLang = 'fr'): IngredientAnswer {
+  return {
+    id: ingredient.id,
+    name: nameIn(ingredient, lang),
+    thumbnail: `${ctx.state.options.siteUrl.replace(/\/+$/, '')}${ingredient.picture}`,
+    count: ingredient.count,
+  }
 }
 
-/** The ingredients whose name holds every word, with the match highlighted, best known first. */
-export function searchIngredients(query: string, limit = 20) {
+/**
+ * The ingredients whose name in `lang` holds every word of `query` (case and accents aside), most
+ * used first, at most 20, each with its highlighted name; an empty query gives the most used ones.
+ */
+export function searchIngredients(ctx: RequestContext, query: string, lang: IngredientLang = 'fr'): Required<IngredientAnswer>[] {
   const words = searchWords(query)
-  if (!words.length) return []
-  return ingredientList()
-    .filter((ingredient) => holdsWords(ingredient.name, words))
-    .sort((a, b) => b.count - a.count)
-    .slice(0, limit)
-    .map(({ id, name, count }) => ({ id, name, name_formatted: highlighted(name, words), count }))
+  return ctx.state.recipes.ingredients
+    .filter((ingredient) => holdsWords(nameIn(ingredient, lang), words))
+    .sort((a, b) => b.count - a.count || nameIn(a, lang).localeCompare(nameIn(b, lang), 'fr'))
+    .slice(0, SEARCH_RESULTS_MAX)
+    .map((ingredient) => ({ ...presentIngredient(ctx, ingredient, lang), _formatted: { name: highlight(nameIn(ingredient, lang), words) } }))
 }

@@ -1,5 +1,6 @@
 /** The older deals list: the deals of chosen chains' current or upcoming flyers, page by page. */
-import { byScore, flyerSlug, listedDeals, pageOf, presentFlyerItem, presentListedDeal, searchWords } from './flyers'
+import { byScore, flyerSlug, listedDeals, pageOf, presentFlyerItem, presentListedDeal } from './flyers'
+import { searchWords } from './matching'
 import { INVALID_PAGE, INVALID_QUERY, flyersOf, queryParam } from './flyerReader'
 import { booleanOf, intOf, listOf, pageNumberOf, param, refusal, type RequestContext, type Routes } from './http'
 import { recipeDeals, savingsIndex } from './recipePage'

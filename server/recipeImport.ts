@@ -7,7 +7,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { textOf } from './http'
-import { fold, type Texts } from './recipes'
+import { folded } from './matching'
+import type { Texts } from './recipes'
 import type { ImportedRecipe } from './recipeBox'
 import type { AccountRecord, StandIn } from './state'
 
@@ -134,10 +135,10 @@ function pictureOf(recipe: Json, pageAddress: string): string {
 /** The catalogue's ingredients that the recipe's ingredient lines name, as whole words. */
 function ingredientIdsOf(state: StandIn, lines: unknown): number[] {
   if (!Array.isArray(lines)) return []
-  const text = ` ${lines.filter((l): l is string => typeof l === 'string').map((l) => fold(l).folded).join(' | ')} `
+  const text = ` ${lines.filter((l): l is string => typeof l === 'string').map(folded).join(' | ')} `
   return state.recipes.ingredients
     .filter((ingredient) => {
-      const name = fold(ingredient.name).folded
+      const name = folded(ingredient.name)
       return new RegExp(`[^\\p{L}]${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}s?[^\\p{L}]`, 'u').test(text)
     })
     .map((ingredient) => ingredient.id)

@@ -5,7 +5,7 @@
  */
 import { catalogueRecipe, editedRecipe } from './editRecipe'
 import { byScore, flyerPeriod, type ItemFixture } from './flyers'
-import type { RequestContext } from './http'
+import { escapeHtml, type RequestContext } from './http'
 import { scoreColour, type RecipeFixture } from './recipes'
 import type { AccountRecord, StandIn } from './state'
 
@@ -89,9 +89,6 @@ export function savedShare(deal: ItemFixture, regular: number): number {
   const percent = /(\d{1,2})\s*%/.exec(deal.price_text)
   return percent ? Number(percent[1]) / 100 : 0
 }
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 
 /**
  * The savings index: the percent that the best deal on each ingredient takes off the recipe's

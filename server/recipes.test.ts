@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../scripts/fixtures/picture'
 import { loadFlyerData } from './flyers'
-import { fold, highlight, loadRecipeCatalogue, recipeScore, scoresFor, type ImportFixture } from './recipes'
+import { fold, highlight } from './matching'
+import { loadRecipeCatalogue, recipeScore, scoresFor, type ImportFixture } from './recipes'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
 const catalogue = loadRecipeCatalogue()

@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { flyerPeriod, type FlyerData, type Lang } from './flyers'
 import { HttpError, intOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { ingredientNamed } from './ingredients'
+import { folded, highlight, holdsWords, searchWords } from './matching'
 import { isRefusal } from './recipeBox'
 import { plainText, recipeContent } from './recipePage'
 import { currentAccount } from './session'
@@ -16,9 +18,16 @@ import type { AccountRecord } from './state'
 
 export type Texts = { fr: string; en: string }
 
+/** An ingredient of the service's one table, which recipes, deals and the users' lists name. */
 export interface IngredientFixture {
   id: number
   name: string
+  /** Its name in the English recipes (the recipe editor's language 2). */
+  name_en: string
+  /** Path of its picture among the served pictures. */
+  picture: string
+  /** How many catalogue recipes use it. */
+  count: number
   /** What it costs when not on sale, in dollars (by the pound where deals price it so). */
   regular_price: number
 }
@@ -161,55 +170,7 @@ export function recipeScore(scores: Scores, ingredientIds: number[]): number {
 
 export const scoreColour = (score: number) => SCORE_COLOURS[Math.min(9, Math.floor(score / 10))]!
 
-// ---- matching ----
-
-/** `text` folded for matching (lower case, no accents), with where each folded letter came from. */
-export function fold(text: string): { folded: string; origin: number[] } {
-  let folded = ''
-  const origin: number[] = []
-  for (let i = 0; i < text.length; i++) {
-    const letters = text[i]!.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
-    for (const letter of letters) {
-      folded += letter
-      origin.push(i)
-    }
-  }
-  return { folded, origin }
-}
-
-/** The words of a search, folded. */
-export const wordsOf = (query: string) => fold(query).folded.split(/\s+/).filter(Boolean)
-
 const plainTitle = (title: string) => title.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
-
-/** `text` as escaped HTML with every occurrence of `words` between the stand-in's highlight tags. */
-export function highlight(text: string, words: string[]): string {
-  const { folded, origin } = fold(text)
-  const ranges: [number, number][] = []
-  for (const word of words) {
-    for (let at = folded.indexOf(word); at !== -1; at = folded.indexOf(word, at + 1)) {
-      ranges.push([origin[at]!, origin[at + word.length - 1]! + 1])
-    }
-  }
-  ranges.sort((a, b) => a[0] - b[0])
-  // Overlapping and touching matches make one highlight.
-  const merged: [number, number][] = []
-  for (const [start, end] of ranges) {
-    const last = merged.at(-1)
-    if (last && start <= last[1]) last[1] = Math.max(last[1], end)
-    else merged.push([start, end])
-  }
-  let html = ''
-  let done = 0
-  for (const [start, end] of merged) {
-    html += escapeHtml(text.slice(done, start)) + `<mark>${escapeHtml(text.slice(start, end))}</mark>`
-    done = end
-  }
-  return html + escapeHtml(text.slice(done))
-}
 
 // ---- listing requests ----
 
@@ -242,7 +203,7 @@ export function listingRequest(ctx: RequestContext, modeName: 'strict' | 'mode')
   const query = queryValue === undefined ? '' : textOf(queryValue, QUERY_MAX)
   if (query === null) return refusal(ctx, `La recherche doit être un texte d'au plus ${QUERY_MAX} caractères.`, `The search must be a text of at most ${QUERY_MAX} characters.`)
   // "false" is how the client says that it searches nothing.
-  const words = query === 'false' ? [] : wordsOf(query)
+  const words = query === 'false' ? [] : searchWords(query)
   return { page, filters, mode: modeValue === '1' ? 'all' : 'any', words }
 }
 
@@ -276,7 +237,7 @@ export function findRecipes(catalogue: RecipeCatalogue, request: ListingRequest,
   const elsewhere: Found[] = []
   for (const recipe of kept) {
     const { title, ingredients, tags } = texts(catalogue, recipe, lang)
-    const has = (text: string, word: string) => fold(text).folded.includes(word)
+    const has = (text: string, word: string) => folded(text).includes(word)
     const everywhere = [title, ...ingredients, ...tags]
     if (!request.words.every((word) => everywhere.some((text) => has(text, word)))) continue
     const matching = (list: string[]) => list.filter((text) => request.words.some((word) => has(text, word)))
@@ -285,7 +246,7 @@ export function findRecipes(catalogue: RecipeCatalogue, request: ListingRequest,
     const tagLine = matching(tags).map((text) => highlight(text, request.words)).join(', ')
     if (ingredientLine) found.ingredients_match = ingredientLine
     if (tagLine) found.tags_match = tagLine
-    ;(request.words.every((word) => has(title, word)) ? inTitle : elsewhere).push(found)
+    ;(holdsWords(title, request.words) ? inTitle : elsewhere).push(found)
   }
   return [...inTitle, ...elsewhere]
 }
@@ -378,7 +339,7 @@ function single(ctx: RequestContext) {
     website_id: recipe.website_id,
     type: recipe.type,
     recipeUrl: recipe.url,
-    ...(recipe.type === 1 ? { ingredients: recipe.ingredient_ids.flatMap((id) => recipes.ingredientById.get(id) ?? []).map(({ id, name }) => ({ id, name })) } : {}),
+    ...(recipe.type === 1 ? { ingredients: recipe.ingredient_ids.flatMap((id) => ingredientNamed(recipes, id) ?? []) } : {}),
     ...(recipe.type === 2
       ? { ...(content.lines ? { ingredients_text: content.lines } : {}), notes_text: content.notes, instructions_text: content.instructions }
       : {}),

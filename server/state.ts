@@ -10,6 +10,7 @@ import { loadPlanner, type PlannerData } from './mealPlanner'
 import { loadRecipeBox, type RecipeBoxData } from './recipeBox'
 import { loadRecipeCatalogue, type RecipeCatalogue } from './recipes'
 import type { Impression } from './spectrum'
+import { loadIngredientTools, type IngredientToolsData } from './userIngredients'
 import { removeFiles, type StoredFile } from './upload'
 import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
@@ -99,6 +100,8 @@ export class StandIn {
   recipeEditor!: RecipeEditorData
   /** The blog's categories, authors and articles, dated from the day of the reset. */
   blog!: BlogData
+  /** Each account's fridge-cleaner list, followed ingredients and alert settings. */
+  ingredientTools!: IngredientToolsData
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -124,6 +127,7 @@ export class StandIn {
     dropUploadedPhotos(this.recipeEditor)
     this.recipeEditor = loadRecipeEditor()
     this.blog = loadBlog(quebecDay(this.now()))
+    this.ingredientTools = loadIngredientTools()
   }
 
   /** Test hook: answers the fixture's edition `name` from now on; false when there is none. */
@@ -275,6 +279,7 @@ export class StandIn {
     this.recipeBox.imports = this.recipeBox.imports.filter((r) => r.owner !== userId)
     this.recipeBox.filed.delete(userId)
     this.planner.entries = this.planner.entries.filter((e) => e.owner !== userId)
+    this.ingredientTools.delete(userId)
   }
 
   /** Test hook: makes every access token look older than its lifetime, as if time had passed. */

@@ -309,6 +309,42 @@ export interface SpectrumSaveRequest {
   category?: string
 }
 
+// ---- the ingredient tools ----
+
+/** An ingredient of the service's database; searches add its picture, recipe count and highlighted name. */
+export interface Ingredient {
+  id: number
+  name: string
+  /** Absolute picture address. */
+  thumbnail?: string
+  /** How many recipes use it. */
+  count?: number
+  /** The name with the typed text highlighted, as HTML. */
+  _formatted?: { name?: string | null }
+}
+
+/** The followed ingredients' settings. */
+export interface AlertSettings {
+  ingredients?: Ingredient[]
+  suggestions?: { ingredient: Ingredient }[]
+  /** `status`: the e-mail alert is on (any true value); `include_summary` is carried, never shown. */
+  settings?: { status?: unknown; include_summary?: unknown }
+}
+
+/** A followed ingredient with this week's deals of the user's stores. */
+export interface AlertIngredient {
+  id: number
+  ingredient: { id?: number; name: string }
+  flyer_items: FlyerItem[]
+}
+
+export interface AlertFlyerItems {
+  alert_ingredients?: AlertIngredient[]
+  /** Texts shown as received. */
+  start_date?: string
+  end_date?: string
+}
+
 // ---- the flyer viewer and its staff item editor ----
 
 /** The flyer viewer's flyer with its pages (get-flyer); no `success` field. */
@@ -317,12 +353,6 @@ export interface FlyerWithPagesAnswer {
   pages?: FlyerPage[]
 }
 // ---- the recipe page ----
-
-/** An ingredient of the service's database. */
-export interface Ingredient {
-  id: number
-  name: string
-}
 
 /** An ingredient as the editor's search finds it. */
 export interface IngredientMatch extends Ingredient {

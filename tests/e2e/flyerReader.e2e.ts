@@ -234,12 +234,12 @@ describe('flyer viewer: tools', () => {
     // An ingredient is found by its name and chosen from the list, by keyboard.
     const picker = editor.getByRole('combobox', { name: 'INGREDIENTS' })
     await picker.fill('carot')
-    const option = editor.getByRole('option', { name: /Carotte/ }).first()
+    const option = editor.getByRole('option', { name: /carotte/ }).first()
     await option.waitFor()
     await expectAccessible(page, 'flyer item editor, ingredient list open')
     await picker.press('ArrowDown')
     await picker.press('Enter')
-    await editor.getByRole('button', { name: /^Remove Carotte/ }).waitFor()
+    await editor.getByRole('button', { name: /^Remove carotte/ }).waitFor()
     await picker.press('Escape')
     expect(await page.getByRole('dialog').count()).toBe(1)
     await editor.getByRole('button', { name: 'Save' }).click()
@@ -253,7 +253,7 @@ describe('flyer viewer: tools', () => {
     await page.getByRole('switch', { name: 'Mode Admin' }).click()
     await page.keyboard.press('Escape')
     await page.locator(hotspot(10002)).click()
-    await page.getByRole('dialog').getByRole('button', { name: /^Remove Carotte/ }).waitFor()
+    await page.getByRole('dialog').getByRole('button', { name: /^Remove carotte/ }).waitFor()
     await page.keyboard.press('Escape')
     await context.close()
 

@@ -26,7 +26,7 @@ type Route = Reply | 'fail' | ((request: SentRequest) => Reply | Promise<Reply>)
 // The screen's lazy parts, fetched once here so that each test finds them at hand.
 beforeAll(async () => {
   await Promise.all([
-    import('./components/FlyerDealGrid.vue'),
+    import('@/components/flyers/FlyerDealGrid.vue'),
     import('./components/FlyerReaderHelp.vue'),
     import('./components/FlyersHelpEnglish.vue'),
     import('./components/WhatsNewModal.vue'),

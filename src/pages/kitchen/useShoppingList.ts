@@ -4,6 +4,7 @@
  * injection.
  */
 import { inject, onMounted, provide, ref, type InjectionKey } from 'vue'
+import { useDealDetails } from '@/components/flyers/useDealDetails'
 import { chatEvent } from '@/main/outside'
 import { printPage } from '@/native'
 import { useMainStore } from '@/store'
@@ -22,25 +23,6 @@ export const PRINT_JOB = 'Ma liste Pranzel'
 const CONTROL_NAMES = {
   fr: { grip: 'Déplacer', itemMenu: 'Actions', listMenu: 'Actions de la liste', add: 'Ajouter', recipe: 'Recette liée' },
   'en-ca': { grip: 'Move', itemMenu: 'Actions', listMenu: 'List actions', add: 'Add', recipe: 'Linked recipe' },
-}
-
-/** The deal details dialog: loaded the first time a deal tag is tapped. */
-export function useDealDetails() {
-  const promoModalOpen = ref(false)
-  const promoDetailsId = ref<number | false>(false)
-  const dealDetailsAsked = ref(false)
-
-  function openPromoDetails(id: number): void {
-    promoDetailsId.value = id
-    dealDetailsAsked.value = true
-    promoModalOpen.value = true
-  }
-
-  function closePromoDetails(): void {
-    promoModalOpen.value = false
-  }
-
-  return { promoModalOpen, promoDetailsId, dealDetailsAsked, openPromoDetails, closePromoDetails }
 }
 
 /** The browser's printing, or the shell's printer; a failure is only logged. */

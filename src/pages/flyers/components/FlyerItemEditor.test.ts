@@ -19,7 +19,7 @@ const editorItem = (overrides: Partial<EditorFlyerItem> = {}): EditorFlyerItem =
   units: 1,
   price: 3.39,
   price_type: 'unit',
-  ingredients: [{ id: 302, name: 'Poitrine de poulet' }],
+  ingredients: [{ id: 101, name: 'poitrine de poulet' }],
   images: ['https://pranzel.test/u/items/1-1.png', 'https://pranzel.test/u/items/1-2.png', 'https://pranzel.test/u/items/1-3.png'],
   store: { id: 1, slug: 'metro', store_name: 'Metro', image_url: 'https://pranzel.test/u/stores/1.png', price_weight: 1 },
   colors: { star_color: '' },
@@ -62,8 +62,8 @@ function serve(item = editorItem(), routes: Record<string, Handler> = {}) {
     if (request.url === '/flyer-reader/editor-search-ingredients')
       return answer(200, {
         ingredients: [
-          { id: 301, name: 'Poulet', name_formatted: '<em>Poul</em>et <img src=x onerror="window.__hit=1">', count: 521 },
-          { id: 311, name: 'Bouillon de poulet', name_formatted: 'Bouillon de <em>poul</em>et', count: 459 },
+          { id: 103, name: 'poulet entier', name_formatted: '<mark>poul</mark>et entier <img src=x onerror="window.__hit=1">', count: 521 },
+          { id: 214, name: 'bouillon de poulet', name_formatted: 'bouillon de <mark>poul</mark>et', count: 459 },
         ],
       })
     return answer(200, { success: 1, item: (request.body as { item: EditorFlyerItem }).item })
@@ -212,7 +212,7 @@ describe('the flyer-item editor', () => {
     vi.useRealTimers()
     await settle()
     const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="editor-ingredient-option"]')].map((row) => row.innerHTML)
-    expect(rows[0]).toContain('<em>Poul</em>et')
+    expect(rows[0]).toContain('<mark>poul</mark>et entier')
     expect(rows[0]).not.toContain('onerror')
     expect(document.querySelector('[data-testid="editor-ingredient-option"]')!.textContent).toContain('(521 recettes)')
 
