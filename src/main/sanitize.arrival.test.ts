@@ -28,6 +28,7 @@ const hostile = '<b>Rabais</b> <img src=x onerror="window.ran=1">de 30 %'
 describe('formatted text before and after the sanitizer arrives', () => {
   it.each([
     ['a short text shows its words at once', { inline: true }, 'Rabais de 30 %', '<b>Rabais</b> de 30 %'],
+    ['a short text of a first screen shows its words until the browser is idle', { inline: true, idle: true }, 'Rabais de 30 %', '<b>Rabais</b> de 30 %'],
     ['a block waits, empty', {}, '', '<b>Rabais</b> de 30 %'],
   ])('%s', async (_name, modifiers, before, after) => {
     const module = await freshModule()
@@ -36,6 +37,23 @@ describe('formatted text before and after the sanitizer arrives', () => {
     expect(box().querySelector('img')).toBeNull()
     await vi.waitFor(() => expect(box().innerHTML).toBe(after), { timeout: 3000 })
     expect((window as { ran?: number }).ran).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a short text asks for the sanitizer at once', { inline: true }, false],
+    ['a first screen\'s text waits for the browser to be idle', { inline: true, idle: true }, true],
+  ])('%s', async (_name, modifiers, waits) => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const module = await freshModule()
+    const { box, wrapper } = shown(module, '<b>Rabais</b>', modifiers)
+    await vi.dynamicImportSettled()
+    await nextTick()
+    expect(box().innerHTML).toBe(waits ? 'Rabais' : '<b>Rabais</b>')
+    expect(idle).toHaveLength(waits ? 1 : 0)
+    idle.forEach((run) => run())
+    await vi.waitFor(() => expect(box().innerHTML).toBe('<b>Rabais</b>'))
     wrapper.unmount()
   })
 

@@ -43,7 +43,7 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   return purifier ? purifier.sanitize(html, options) : escape(plainText(html))
 }
 
-type Modifiers = Partial<Record<'inline' | 'pictures', boolean>>
+type Modifiers = Partial<Record<'inline' | 'pictures' | 'idle', boolean>>
 
 // The value each element should show, so that the sanitizer's late arrival writes only the latest.
 const shown = new WeakMap<HTMLElement, string | null | undefined>()
@@ -69,8 +69,10 @@ function render(el: HTMLElement, value: string | null | undefined, modifiers: Mo
     return
   }
   // Until the sanitizer is here a short text shows its words; a block waits, it would read worse.
+  // Only a text marked `idle` (on a first screen, where its words are enough) lets it wait for the
+  // page to load and the browser to be idle.
   el.textContent = modifiers.inline ? plainText(value) : ''
-  const arrived = loading ?? (modifiers.inline ? loadWhenIdle() : loadSanitizer())
+  const arrived = loading ?? (modifiers.idle ? loadWhenIdle() : loadSanitizer())
   void arrived.then(() => {
     if (shown.get(el) === value) el.innerHTML = sanitizeHtml(value, modifiers)
   })
@@ -78,9 +80,10 @@ function render(el: HTMLElement, value: string | null | undefined, modifiers: Mo
 
 /**
  * `v-safe-html="text"`: sets the element's content to the sanitized HTML; `v-safe-html.inline` keeps
- * inline formatting only, `v-safe-html.pictures` keeps pictures too.
+ * inline formatting only, `v-safe-html.pictures` keeps pictures too; `v-safe-html.inline.idle` shows
+ * the words and lets the sanitizer come once the page has loaded.
  */
-export const vSafeHtml: Directive<HTMLElement, string | null | undefined, 'inline' | 'pictures'> = {
+export const vSafeHtml: Directive<HTMLElement, string | null | undefined, 'inline' | 'pictures' | 'idle'> = {
   mounted(el, { value, modifiers }) {
     render(el, value, modifiers)
   },
