@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { chunkGraph } from './scripts/vite/chunkGraph'
+import { iconImports } from './scripts/vite/iconImports'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
 import { shellChunk } from './scripts/vite/shellChunk'
@@ -90,6 +91,7 @@ export default defineConfig(({ mode }) => {
   const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`
   return {
     plugins: [
+      iconImports(fileURLToPath(new URL('./src/', import.meta.url))),
       vue(),
       tailwindcss(),
       // Catalogues are precompiled, so the message compiler stays out of the bundle.
@@ -108,10 +110,23 @@ export default defineConfig(({ mode }) => {
       proxy: { '/api': standIn, '/u': standIn, '/site': standIn },
     },
     build: {
+      // Every browser we support follows modulepreload links itself.
+      modulePreload: { polyfill: false },
       sourcemap: true,
       manifest: true,
       rollupOptions: {
-        output: { manualChunks: shellChunk(fileURLToPath(new URL('.', import.meta.url)), 'src/main/main.ts', ['src/layouts/HomeLayout.vue', 'src/components/BottomNav.vue']) },
+        output: {
+          // With the layout go the small pieces that most screens show: a chunk of its own each would
+          // cost a request and a wrapper for a few hundred bytes.
+          manualChunks: shellChunk(fileURLToPath(new URL('.', import.meta.url)), 'src/main/main.ts', [
+            'src/layouts/HomeLayout.vue',
+            'src/components/SpinnerIcon.vue',
+            'src/components/OutsideLink.vue',
+            'src/main/head.ts',
+            'src/main/sanitize.ts',
+            'src/components/Ad.vue',
+          ]),
+        },
       },
     },
   }

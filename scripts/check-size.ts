@@ -66,12 +66,14 @@ const entry = 'entry'
 const layout = 'src/layouts/HomeLayout.vue'
 const home = 'src/pages/content/IndexPage.vue'
 const catalogue = (locale: string) => `translations/${locale}.json`
+// The home asks for its sections at once, so a visitor's first load fetches the HTTP client too.
+const http = 'src/api/http.ts'
 // A signed-in user's start also checks the session (the HTTP client) and shows the account menu.
-const signedInExtras = ['src/api/http.ts']
+const signedInExtras = [http]
 
 const loads = {
-  'visitor /fr/': closure([entry, layout, home, catalogue('fr')]),
-  'visitor /en-ca/': closure([entry, layout, home, catalogue('en-ca'), catalogue('fr')]),
+  'visitor /fr/': closure([entry, layout, home, catalogue('fr'), http]),
+  'visitor /en-ca/': closure([entry, layout, home, catalogue('en-ca'), catalogue('fr'), http]),
   'signed-in /fr/': closure([entry, layout, home, catalogue('fr'), ...signedInExtras]),
   'signed-in /en-ca/': closure([entry, layout, home, catalogue('en-ca'), catalogue('fr'), ...signedInExtras]),
   // Reported only: the flyer list asks for its flyers at once, so the HTTP client comes with it.

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { authRoutes } from './auth'
+import { blogsRoutes } from './blogs'
 import { customFlyerAlertRoutes } from './customFlyerAlert'
 import { editRecipeRoutes, editRecipeUploads, uploadedPhoto } from './editRecipe'
 import { flyerReaderRoutes } from './flyerReader'
@@ -48,6 +49,7 @@ const families: Routes[] = [
   recipesRoutes,
   spectrumRoutes,
   editRecipeRoutes,
+  blogsRoutes,
   fridgeCleanerRoutes,
   customFlyerAlertRoutes,
   moneySaverRoutes,

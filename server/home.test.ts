@@ -69,3 +69,46 @@ describe('newsletter sign-up', () => {
     expect(api.state.newsletter.size).toBe(0)
   })
 })
+
+describe('home page data', () => {
+  type Sections = {
+    carousel: Record<string, unknown>[]
+    featured_recipes: { id: number; score: number; title: string }[]
+    recent_recipes: { id: number }[]
+    random_recipes: { id: number }[]
+    recent_blog_posts: { id: number; published_date: string; text?: string; authorBio?: string }[]
+  }
+  const fetchHome = async (lang = 'fr', token?: string) =>
+    (await api.call('GET', '/api/home/fetch-home', { lang, token })).body.sections as Sections
+
+  it('gives the slides in the request language, 4/8/4 catalogue recipes and the three newest articles', async () => {
+    const fr = await fetchHome('fr')
+    expect(fr.carousel.map((s) => s.id)).toEqual([1, 2, 3, 4])
+    expect(fr.carousel.map((s) => s.button1_path)).toEqual(['/recettes', '/vide-frigo', undefined, '/blogues'])
+    expect(fr.carousel.map((s) => s.overlay_position)).toEqual(['left', 'right', 'left', 'left'])
+    expect(fr.carousel[2]).toMatchObject({ button1_text: '', button2_text: 'Créer un compte gratuit', button2_path: '/inscription' })
+    expect(fr.carousel[3]!.admin_only).toBe(1)
+    const en = await fetchHome('en')
+    expect(en.carousel.map((s) => s.button1_path)).toEqual(['/recipes', '/fridge-cleaner', undefined, '/blogs'])
+    expect(en.carousel[0]!.title).toBe("This week's <strong>deals</strong>, as recipes")
+
+    expect(fr.featured_recipes.map((r) => r.id)).toEqual([1203, 1385, 1505, 1265])
+    expect(fr.recent_recipes).toHaveLength(8)
+    expect(fr.random_recipes).toHaveLength(4)
+    const shown = [...fr.featured_recipes, ...fr.recent_recipes, ...fr.random_recipes].map((r) => r.id)
+    expect(new Set(shown).size).toBe(16)
+    for (const id of shown) expect(api.state.recipes.byId.has(id)).toBe(true)
+
+    expect(fr.recent_blog_posts.map((a) => a.id)).toEqual([257, 250, 244])
+    expect(fr.recent_blog_posts[0]!.text).toBeUndefined()
+    expect(fr.recent_blog_posts[0]!.published_date >= fr.recent_blog_posts[1]!.published_date).toBe(true)
+  })
+
+  it("scores the recipes by the signed-in user's favourite stores", async () => {
+    const { body: login } = await api.post('/auth/login', DEMO)
+    const visitor = await fetchHome('fr')
+    const marie = await fetchHome('fr', login.access_token as string)
+    expect(marie.featured_recipes.map((r) => r.id)).toEqual(visitor.featured_recipes.map((r) => r.id))
+    expect(marie.featured_recipes.map((r) => r.score)).not.toEqual(visitor.featured_recipes.map((r) => r.score))
+  })
+})

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FlyerVideo, User } from '../src/api/types'
+import { loadBlog, type BlogData } from './blogs'
 import { quebecDay } from './clock'
 import { dropUploadedPhotos, loadRecipeEditor, type RecipeEditorData } from './editRecipe'
 import { loadFixture } from './fixtureFile'
@@ -97,6 +98,8 @@ export class StandIn {
   planner!: PlannerData
   /** The recipe editor's ingredient table, drafts, and what staff saved and uploaded. */
   recipeEditor!: RecipeEditorData
+  /** The blog's categories, authors and articles, dated from the day of the reset. */
+  blog!: BlogData
   /** Each account's fridge-cleaner list, followed ingredients and alert settings. */
   ingredientTools!: IngredientToolsData
   private nextId = 1
@@ -123,6 +126,7 @@ export class StandIn {
     this.planner = loadPlanner(quebecDay(this.now()))
     dropUploadedPhotos(this.recipeEditor)
     this.recipeEditor = loadRecipeEditor()
+    this.blog = loadBlog(quebecDay(this.now()))
     this.ingredientTools = loadIngredientTools()
   }
 

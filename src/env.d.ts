@@ -33,6 +33,8 @@ interface ImportMetaEnv {
   readonly VITE_HELP_CENTRE_URL?: string
   readonly VITE_WEB_SEARCH_URL?: string
   readonly VITE_BACK_OFFICE_URL?: string
+  readonly VITE_SITE_FRENCH_ROOT?: string
+  readonly VITE_OLDER_SITE_URL?: string
   readonly VITE_CONTACT_EMAIL?: string
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_VIDEO_PLAYER_ORIGIN?: string

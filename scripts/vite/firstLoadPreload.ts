@@ -4,9 +4,10 @@ import type { Plugin } from 'vite'
 /**
  * The first screen waits for a chain of fetches: page, main module, catalogue, layout, screen. This
  * writes a small script into the host page that announces the layout, the catalogues of the
- * address's locale and, on a home address, the home screen as module preloads, so that the browser
- * fetches them alongside the main module instead of after it. On the recipe directory's address it
- * announces the directory and the HTTP client, which its first load waits for.
+ * address's locale and, on a home address, the home screen and the HTTP client (the home asks for
+ * its sections at once) as module preloads, so that the browser fetches them alongside the main
+ * module instead of after it. On the recipe directory's address it announces the directory and the
+ * HTTP client, which its first load waits for.
  */
 export function firstLoadPreload(): Plugin {
   let base = '/'
@@ -28,7 +29,7 @@ export function firstLoadPreload(): Plugin {
         const withImports = (chunk: OutputChunk | undefined) => closure(bundle, chunk, new Set(entry ? [entry.fileName] : []))
         const files = {
           layout: withImports(chunkOf('src/layouts/HomeLayout.vue')),
-          home: withImports(chunkOf('src/pages/content/IndexPage.vue')),
+          home: [...withImports(chunkOf('src/pages/content/IndexPage.vue')), ...withImports(chunkOf('src/api/http.ts'))],
           fr: withImports(chunkOf('translations/fr.json')),
           'en-ca': withImports(chunkOf('translations/en-ca.json')),
           directory: [...withImports(chunkOf('src/pages/recipes/RecipesPage.vue')), ...withImports(chunkOf('src/api/http.ts'))],

@@ -520,3 +520,82 @@ export interface RecipePromosAnswer extends ApiResult {
 export interface RecipeGroceryAnswer extends ApiResult {
   items?: GroceryItem[]
 }
+
+/** One slide of the home page's carousel. */
+export interface CarouselSlide {
+  id: number
+  /** Picture files in the host's "/u/home/" folder: square below 768 px, wide from 768 px. */
+  square_image_file: string
+  large_image_file: string
+  /** "right" puts the text box at the right edge; anything else at the left. */
+  overlay_position?: string
+  bg_color?: string
+  /** Formatted text. */
+  title?: string
+  title_color?: string
+  /** Formatted text. */
+  subtext?: string
+  text_color?: string
+  button1_text?: string
+  /** A path inside the application. */
+  button1_path?: string
+  button1_bg_color?: string
+  button1_text_color?: string
+  button2_text?: string
+  button2_path?: string
+  button2_bg_color?: string
+  button2_text_color?: string
+  /** 1: shown only when the address carries `admin`. */
+  admin_only?: number
+}
+
+/** What the home page shows below its head (`sections` of /home/fetch-home). */
+export interface HomeSections {
+  carousel?: CarouselSlide[]
+  featured_recipes?: Recipe[]
+  recent_recipes?: Recipe[]
+  random_recipes?: Recipe[]
+  recent_blog_posts?: Article[]
+}
+
+export interface ArticleCategory {
+  slug: string
+  title: string
+}
+
+/** One blog article; the lists leave out `text` and `authorBio`, which only the article page reads. */
+export interface Article {
+  id: number
+  slug: string
+  /** Plain text. */
+  title: string
+  /** Formatted text; also the article's head and share description. */
+  preview: string
+  /** Formatted text, with pictures. */
+  text?: string
+  /** Paths on the picture host. */
+  thumbnailUrl: string
+  authorUrl: string
+  authorName: string
+  /** Formatted text, with pictures. */
+  authorBio?: string
+  /** A date the date library reads. */
+  published_date: string
+  reading_time: number
+  blog: ArticleCategory
+}
+
+/** A short entry of the article page's side lists. */
+export interface ArticleLink {
+  id: number
+  slug: string
+  title: string
+  thumbnailUrl: string
+}
+
+/** The answer of /blogs/fetch-article. */
+export interface ArticleReply {
+  article: Article
+  related_articles: ArticleLink[]
+  recent_articles: ArticleLink[]
+}

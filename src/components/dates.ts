@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import 'dayjs/locale/fr'
+import localizedFormat from 'dayjs/plugin/localizedFormat'
 import type { LocaleCode } from '@/main/locale'
 
 dayjs.extend(localizedFormat)
@@ -12,6 +13,14 @@ dayjs.extend(localizedFormat)
  */
 export function useDateLocale(locale: LocaleCode): void {
   dayjs.locale(locale === 'fr' ? 'fr' : 'en')
+}
+
+dayjs.extend(localizedFormat)
+
+/** `text` in the long localised form "LL" (13 octobre 2018, October 13, 2018); empty when unreadable. */
+export function longDate(text: string | null | undefined): string {
+  const date = text ? dayjs(text) : undefined
+  return date?.isValid() ? date.format('LL') : ''
 }
 
 /** A local calendar day as "YYYY-MM-DD" (never through UTC, which can move it to the next day). */

@@ -358,7 +358,7 @@ describe('dialogs', () => {
   it('shows the toasts that screens push', async () => {
     const { store } = await layout()
     store.notify({ type: 'info', text: 'Bonjour' })
-    await flushPromises()
-    expect(q('[data-testid="toast"]')?.textContent).toContain('Bonjour')
+    // The toast's code comes with the first message.
+    await vi.waitFor(() => expect(q('[data-testid="toast"]')?.textContent).toContain('Bonjour'))
   })
 })

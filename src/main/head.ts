@@ -1,7 +1,7 @@
 /** Head data and page set-up that every screen shares. */
 import { computed, nextTick, onMounted, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { useHead, useSeoMeta } from '@unhead/vue'
+import { useHead } from '@unhead/vue'
 import { useGlobals } from './globals'
 
 type Text = MaybeRefOrGetter<string | undefined>
@@ -27,14 +27,19 @@ export function usePageHead(data: PageHead): void {
   const route = useRoute()
   const router = useRouter()
   const common = `${$cdn_url}/site/images/social.jpg`
-  useSeoMeta({
-    title: () => toValue(data.title),
-    description: () => toValue(data.description),
-    ogTitle: () => toValue(data.ogTitle),
-    ogDescription: () => toValue(data.ogDescription ?? data.description),
-    ogImage: () => toValue(data.image) || common,
-    ogImageType: () => toValue(data.imageType) as 'image/jpeg' | 'image/png' | undefined,
+  // Plain head entries rather than the meta-name helper, whose key tables would weigh on every first load.
+  const meta = computed(() => {
+    const entries: { name?: string; property?: string; content: string | undefined }[] = [
+      { name: 'description', content: toValue(data.description) },
+      { property: 'og:title', content: toValue(data.ogTitle) },
+      { property: 'og:description', content: toValue(data.ogDescription ?? data.description) },
+      { property: 'og:image', content: toValue(data.image) || common },
+      { property: 'og:image:type', content: toValue(data.imageType) },
+    ]
+    // An empty value writes no tag.
+    return entries.filter((entry) => entry.content)
   })
+  useHead({ title: () => toValue(data.title), meta })
   if (data.withUrl) {
     // The route path alone lacks the locale base ("/fr"), without which the address leads nowhere.
     const url = computed(() => $domain + router.options.history.base + route.path)

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (happy-dom parses HTML differently from browsers, which makes the sanitizer drop too much there)
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { plainText, sanitizeHtml } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -25,6 +25,35 @@ describe('sanitizeHtml', () => {
     ['<p>para</p><ul><li>un</li></ul><b onclick="x()">gras</b>', 'paraun<b>gras</b>'],
   ])('inline only: %s gives %s', (input, output) => {
     expect(sanitizeHtml(input, { inline: true })).toBe(output)
+  })
+
+  const kept = (src: string, more = '') => `<img src="${src}"${more} loading="lazy" decoding="async">`
+  it.each([
+    ['<img src="https://cdn.example/a.jpg" alt="Plat" width="640" height="360">', '<img src="https://cdn.example/a.jpg" alt="Plat" width="640" height="360" loading="lazy" decoding="async">'],
+    ['<img src="/u/blogs/41.jpg">', kept('/u/blogs/41.jpg')],
+    ['<img src="http://cdn.example/a.jpg" onerror="alert(1)" style="position:fixed" class="x">', kept('http://cdn.example/a.jpg')],
+    ['<img src="x">texte', 'texte'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=">', ''],
+    ['<img src="javascript:alert(1)">', ''],
+    ['<img src="//evil.test/a.jpg">', ''],
+    ['<img alt="sans adresse">', ''],
+    ['<a href="/fr/recette/1"><strong>gras</strong> <img src="/u/a.jpg"></a>', `<a href="/fr/recette/1"><strong>gras</strong> ${kept('/u/a.jpg')}</a>`],
+    ['<iframe src="https://x"></iframe><script>alert(1)</script><p>reste</p>', '<p>reste</p>'],
+  ])('with pictures: %s gives %s', (input, output) => {
+    expect(sanitizeHtml(input, { pictures: true })).toBe(output)
+  })
+
+  it('drops every picture without the option', () => {
+    expect(sanitizeHtml('<p><img src="https://cdn.example/a.jpg" alt="Plat">texte</p>')).toBe('<p>texte</p>')
+  })
+
+  it.each([
+    ['<p>Un <strong>bon</strong> repas</p>', 'Un bon repas'],
+    ['<p onmouseover="x()">Comment <script>window.y = 1</script>faire &amp; réussir</p>', 'Comment faire & réussir'],
+    ['<p>un</p>\n<p>deux</p>', 'un deux'],
+    [null, ''],
+  ])('plain text of %j is %j', (input, output) => {
+    expect(plainText(input)).toBe(output)
   })
 
   it.each([null, undefined, ''])('%j gives an empty text', (input) => {

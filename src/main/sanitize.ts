@@ -1,57 +1,93 @@
-import DOMPurify from 'dompurify'
+/**
+ * Formatted text from the server or from a user (HTML) is shown only through here. The sanitizer
+ * itself (src/main/purify.ts, DOMPurify) is fetched with the first formatted text a screen shows, so
+ * that it is not part of a first screen's code: until it is here, a short text shows its words
+ * without their formatting, a block shows once it can be sanitized.
+ */
 import type { Directive } from 'vue'
-import { outsideAddress } from './outsideAddress'
+import type { SanitizeOptions } from './purify'
 
-// Formatting only: no scripts, no styles, no event attributes, no frames or forms.
-const ALLOWED_TAGS = [
-  'a', 'b', 'blockquote', 'br', 'code', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'li',
-  'mark', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u', 'ul',
-]
-const ALLOWED_ATTR = ['href', 'title', 'target', 'rel']
-// Text that sits inside other controls (a search's highlighted copy of a label): inline formatting, no links.
-const INLINE_TAGS = ['b', 'br', 'em', 'i', 'mark', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u']
+export type { SanitizeOptions }
 
-/** Links may only lead to http(s) addresses or inside the application. */
-function isSafeHref(href: string): boolean {
-  const value = href.trim()
-  if (value.startsWith('/') && !value.startsWith('//')) return true
-  if (value.startsWith('#')) return true
-  return outsideAddress(value) !== undefined
+type Purifier = typeof import('./purify')
+
+let purifier: Purifier | undefined
+let loading: Promise<Purifier> | undefined
+
+/** Fetches the sanitizer once; the directive and `sanitizeHtml` then sanitize at once. */
+export function loadSanitizer(): Promise<Purifier> {
+  loading ??= import('./purify').then((module) => (purifier = module))
+  return loading
 }
 
-let hooked = false
-function purifier() {
-  if (!hooked) {
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.tagName !== 'A') return
-      const href = node.getAttribute('href')
-      if (href !== null && !isSafeHref(href)) node.removeAttribute('href')
-      if (node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer')
-      else if (node.hasAttribute('rel')) node.setAttribute('rel', 'noopener')
-    })
-    hooked = true
-  }
-  return DOMPurify
+function escape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
-export interface SanitizeOptions {
-  /** Keep inline formatting only (emphasis, highlight, line breaks): no links, blocks or lists. */
-  inline?: boolean
-}
-
-/** The one sanitizer for HTML that comes from the server or from a user. */
-export function sanitizeHtml(html: string | null | undefined, { inline = false }: SanitizeOptions = {}): string {
+/** The text of formatted `html`, without its tags: parsed in an inert template, where nothing runs or loads. */
+export function plainText(html: string | null | undefined): string {
   if (!html) return ''
-  if (inline) return purifier().sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false })
-  return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+  const template = document.createElement('template')
+  template.innerHTML = html
+  // Their text is code or markup, not words.
+  template.content.querySelectorAll('script, style, template, noscript, iframe, object, textarea, title').forEach((node) => node.remove())
+  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
-/** `v-safe-html="text"`: sets the element's content to the sanitized HTML; `v-safe-html.inline` keeps inline formatting only. */
-export const vSafeHtml: Directive<HTMLElement, string | null | undefined, 'inline'> = {
+/**
+ * The sanitized HTML once the sanitizer is here (`loadSanitizer`); until then the text without its
+ * tags, escaped, which is safe to show as HTML too.
+ */
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
+  if (!html) return ''
+  return purifier ? purifier.sanitize(html, options) : escape(plainText(html))
+}
+
+type Modifiers = Partial<Record<'inline' | 'pictures' | 'idle', boolean>>
+
+// The value each element should show, so that the sanitizer's late arrival writes only the latest.
+const shown = new WeakMap<HTMLElement, string | null | undefined>()
+
+/** Fetches the sanitizer once the page has loaded and the browser is idle: a short text can wait. */
+function loadWhenIdle(): Promise<Purifier> {
+  return new Promise((resolve) => {
+    const start = () => {
+      const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback
+      const go = () => void loadSanitizer().then(resolve)
+      if (idle) idle(go, { timeout: 1500 })
+      else setTimeout(go, 200)
+    }
+    if (document.readyState === 'complete') start()
+    else window.addEventListener('load', start, { once: true })
+  })
+}
+
+function render(el: HTMLElement, value: string | null | undefined, modifiers: Modifiers): void {
+  shown.set(el, value)
+  if (purifier || !value) {
+    el.innerHTML = sanitizeHtml(value, modifiers)
+    return
+  }
+  // Until the sanitizer is here a short text shows its words; a block waits, it would read worse.
+  // Only a text marked `idle` (on a first screen, where its words are enough) lets it wait for the
+  // page to load and the browser to be idle.
+  el.textContent = modifiers.inline ? plainText(value) : ''
+  const arrived = loading ?? (modifiers.idle ? loadWhenIdle() : loadSanitizer())
+  void arrived.then(() => {
+    if (shown.get(el) === value) el.innerHTML = sanitizeHtml(value, modifiers)
+  })
+}
+
+/**
+ * `v-safe-html="text"`: sets the element's content to the sanitized HTML; `v-safe-html.inline` keeps
+ * inline formatting only, `v-safe-html.pictures` keeps pictures too; `v-safe-html.inline.idle` shows
+ * the words and lets the sanitizer come once the page has loaded.
+ */
+export const vSafeHtml: Directive<HTMLElement, string | null | undefined, 'inline' | 'pictures' | 'idle'> = {
   mounted(el, { value, modifiers }) {
-    el.innerHTML = sanitizeHtml(value, { inline: modifiers.inline })
+    render(el, value, modifiers)
   },
   updated(el, { value, oldValue, modifiers }) {
-    if (value !== oldValue) el.innerHTML = sanitizeHtml(value, { inline: modifiers.inline })
+    if (value !== oldValue) render(el, value, modifiers)
   },
 }

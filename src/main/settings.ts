@@ -20,6 +20,12 @@ function text(value: string | undefined): string {
 export const settings = {
   /** Scheme and host of the public site, without a trailing "/". */
   siteUrl: address(env.VITE_SITE_URL),
+  /**
+   * The site's French root and the origin of its former domain: links to them inside an article
+   * open in the application. Unset, the site's address followed by "/fr", and no former domain.
+   */
+  siteFrenchRoot: (env.VITE_SITE_FRENCH_ROOT || `${address(env.VITE_SITE_URL)}/fr`).replace(/\/+$/, ''),
+  olderSiteUrl: text(env.VITE_OLDER_SITE_URL).replace(/\/+$/, ''),
   /** Scheme and host of the picture host. */
   cdnUrl: address(env.VITE_CDN_URL),
   /** Scheme and host of the API; the API itself is under "/api". */

@@ -100,6 +100,16 @@ export async function signIn(context: BrowserContext, account: Account = DEMO): 
   return session
 }
 
+/** Scrolls to the bottom until the footer is there: the home page loads it as the reader nears it. */
+export async function scrollToFooter(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+      return page.locator('#content footer').count()
+    })
+    .toBe(1)
+}
+
 /** Waits for enter transitions to end: half-faded text is no colour to judge. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

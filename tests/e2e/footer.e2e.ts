@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn } from './browser'
+import { apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, scrollToFooter } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -61,6 +61,8 @@ describe('site footer', () => {
     await page.locator('footer').getByRole('link', { name: 'English Beta (Canada)' }).click()
     await page.waitForURL(`${baseUrl()}/en-ca/`)
     await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe('Search 21158 Recipes')
+    // the home page loads its footer as the reader nears it
+    await scrollToFooter(page)
     const footer = page.locator('footer')
     await expect.poll(() => footer.getByText('All Rights Reserved').count()).toBe(1)
     expect(await footer.getByLabel('your email').getAttribute('placeholder')).toBe('your email')

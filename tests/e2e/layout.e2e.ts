@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, signIn } from './browser'
+import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, scrollToFooter, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -65,7 +65,9 @@ describe('sign-in and sign-out', () => {
     // the keyboard user keeps their place: the focus moves to the button that replaced the menu
     await expect.poll(() => visitorButton(page).evaluate((el) => el === document.activeElement)).toBe(true)
     await topBanner(page).waitFor()
-    expect(api.slice(requestsBefore).map(apiPath)).toEqual([])
+    await page.locator('[data-testid="recipe-card"]').first().waitFor()
+    // signing out asks nothing; the home it leads to loads its sections afresh for the visitor
+    expect(api.slice(requestsBefore).map(apiPath)).toEqual(['/home/fetch-home', '/spectrum/save'])
     expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.token'), localStorage.getItem('CapacitorStorage.user')])).toEqual([
       null,
       null,
@@ -246,7 +248,8 @@ describe('looks', () => {
     const name = `layout-${width}-${locale}`
     const { page, context } = await openSession(browser, { width, height }, { contextOptions: { reducedMotion: 'reduce' } })
     await page.goto(`${baseUrl()}/${locale}/`)
-    await page.locator('#content footer').waitFor()
+    await scrollToFooter(page)
+    await page.evaluate(() => window.scrollTo(0, 0))
     await page.screenshot({ path: join(screenshots, `${name}.png`) })
     await expectAccessible(page, `home at ${width} px under /${locale}/`)
     if (width < 1024) {

@@ -99,14 +99,15 @@ describe('first load', () => {
     return names
   }
 
-  it('of a visitor at /fr/ fetches no HTTP client, no dialog, no form library and no shell plug-in until asked', async () => {
+  it('of a visitor at /fr/ fetches the home data, and no dialog, no form library and no shell plug-in until asked', async () => {
     const { page, context, api } = await openSession(browser, { width: 375, height: 800 })
     const scripts = scriptsOf(page)
     await page.goto(`${baseUrl()}/fr/`)
-    await page.locator('footer').waitFor()
+    await page.locator('[data-testid="slide"] img').first().waitFor()
     await page.waitForLoadState('networkidle')
-    expect(api).toEqual([])
-    const unwanted = (name: string) => /^(http|shell|LoginModal|SavingScoreModal|MobileSidebar|index\.esm)/.test(name)
+    // the home page asks for its sections (so the HTTP client comes) and reports its recipes
+    expect(api.map(apiPath)).toEqual(['/home/fetch-home', '/spectrum/save'])
+    const unwanted = (name: string) => /^(shell|LoginModal|SavingScoreModal|MobileSidebar|index\.esm|BottomNav|HomeArticleGrid)/.test(name)
     expect(scripts.filter(unwanted)).toEqual([])
 
     await page.getByRole('button', { name: 'Open menu' }).click()
@@ -141,14 +142,26 @@ describe('first load over the wire', () => {
     for (const script of scripts) await settledSize(script)
 
     const { page, context } = await openSession(browser)
-    const sizes: Promise<number>[] = []
+    const sizes: Promise<[string, number]>[] = []
     page.on('requestfinished', (request) => {
-      if (request.resourceType() === 'script') sizes.push(request.sizes().then((s) => s.responseBodySize))
+      if (request.resourceType() === 'script') sizes.push(request.sizes().then((s) => [request.url(), s.responseBodySize]))
     })
     await page.goto(`${baseUrl()}/fr/`)
     await page.waitForLoadState('networkidle')
-    const total = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
-    console.log(`first load of /fr/ over the wire: ${(total / 1024).toFixed(1)} KB of JavaScript in ${sizes.length} scripts`)
+    // The sanitizer comes once the page has loaded, when the browser is idle: the slides' titles
+    // show their words until then. It is not part of what the first screen waits for.
+    const sanitizer = await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+      const entry = performance.getEntriesByType('resource').find((e) => /\/purify-[\w-]+\.js$/.test(e.name))
+      return { url: entry?.name, startedAfterLoad: !!entry && !!navigation && entry.startTime >= navigation.loadEventStart }
+    })
+    expect(sanitizer.url).toBeDefined()
+    expect(sanitizer.startedAfterLoad).toBe(true)
+    const all = await Promise.all(sizes)
+    const first = all.filter(([url]) => url !== sanitizer.url)
+    const total = first.reduce((sum, [, size]) => sum + size, 0)
+    const idle = all.reduce((sum, [, size]) => sum + size, 0) - total
+    console.log(`first load of /fr/ over the wire: ${(total / 1024).toFixed(1)} KB of JavaScript in ${first.length} scripts, then ${(idle / 1024).toFixed(1)} KB when idle`)
     expect(total).toBeLessThanOrEqual(90 * 1024)
     await context.close()
   })

@@ -5,6 +5,8 @@ import { createTestApp } from '@/testing/mountApp'
 import type { Notification } from '@/store'
 
 async function list() {
+  // The toast's code is fetched with the first message; here it is at hand from the start.
+  await import('./NotificationToast.vue')
   const app = await createTestApp()
   const wrapper = app.mountWith(NotificationList)
   return { ...app, wrapper }

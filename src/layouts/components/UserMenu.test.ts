@@ -11,6 +11,9 @@ vi.mock('@/native', () => import('@/native/fake'))
 async function menu(options: TestAppOptions = {}) {
   const app = await createTestApp(options)
   const wrapper = app.mountWith(UserMenu, { props: { user: app.auth.user } })
+  // The signed-in menu is fetched on its own.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return { ...app, wrapper }
 }
 
