@@ -1,5 +1,4 @@
 import dayjs, { type Dayjs } from 'dayjs'
-import localizedFormat from 'dayjs/plugin/localizedFormat'
 import 'dayjs/locale/fr'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import type { LocaleCode } from '@/main/locale'
@@ -14,8 +13,6 @@ dayjs.extend(localizedFormat)
 export function useDateLocale(locale: LocaleCode): void {
   dayjs.locale(locale === 'fr' ? 'fr' : 'en')
 }
-
-dayjs.extend(localizedFormat)
 
 /** `text` in the long localised form "LL" (13 octobre 2018, October 13, 2018); empty when unreadable. */
 export function longDate(text: string | null | undefined): string {
