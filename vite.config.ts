@@ -97,7 +97,7 @@ export default defineConfig(({ mode }) => {
       // Catalogues are precompiled, so the message compiler stays out of the bundle.
       VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false, dropMessageCompiler: true }),
       hostPageServices(env),
-      firstLoadPreload(),
+      firstLoadPreload(env),
       chunkGraph(),
       inlineEntryCss(),
       mainModuleLast(),

@@ -65,4 +65,6 @@ interface Window {
   CRISP_WEBSITE_ID?: string
   CRISP_TOKEN_ID?: string
   adsbygoogle?: unknown[]
+  /** The host page's request for the home's sections, made on a visitor's first load of a home address. */
+  pranzelEarlyHome?: Promise<unknown>
 }

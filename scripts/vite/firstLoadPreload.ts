@@ -8,8 +8,14 @@ import type { Plugin } from 'vite'
  * its sections at once) as module preloads, so that the browser fetches them alongside the main
  * module instead of after it. On the recipe directory's address it announces the directory and the
  * HTTP client, which its first load waits for.
+ *
+ * On a home address a visitor's page also asks for the home's sections at once, in parallel with
+ * the modules, and announces the first slide's pictures as soon as they are known: the first
+ * screen's largest element then waits for one answer instead of the whole start-up. The application
+ * takes that answer once (src/api/home.ts). Not in the phone shell, and not with a stored session:
+ * the answer is scored for the account, and this request carries no bearer.
  */
-export function firstLoadPreload(): Plugin {
+export function firstLoadPreload(env: Record<string, string | undefined> = {}): Plugin {
   let base = '/'
   return {
     name: 'pranzel-first-load-preload',
@@ -50,12 +56,51 @@ export function firstLoadPreload(): Plugin {
           '    link.href = href',
           '    document.head.appendChild(link)',
           '  })',
+          `  if (/^\\/((fr|en-ca)\\/?)?$/.test(path)) earlyHome(english)`,
+          earlyHomeScript(env),
           '})()',
         ].join('\n')
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }
+}
+
+/** The host page's early request for the home's sections, and the first slide's picture hints. */
+function earlyHomeScript(env: Record<string, string | undefined>): string {
+  // The same defaults as src/main/settings.ts: the page's own origin.
+  const host = (name: string) => `(${JSON.stringify(env[name] ?? '')} || location.origin).replace(/\\/+$/, '')`
+  return [
+    'function earlyHome(english) {',
+    '  var win = window',
+    '  if (win.CapacitorCustomPlatform || win.androidBridge || (win.webkit && win.webkit.messageHandlers && win.webkit.messageHandlers.bridge)) return',
+    // The session keys of src/api/auth.ts, under the preference store's browser prefix, and the older plain ones.
+    "  try { if (localStorage.getItem('CapacitorStorage.token') || localStorage.getItem('token')) return } catch (e) { return }",
+    '  if (typeof fetch !== "function") return',
+    `  win.pranzelEarlyHome = fetch(${host('VITE_API_HOST')} + '/api/home/fetch-home', {`,
+    "    credentials: 'include',",
+    "    headers: { Accept: 'application/json', locale: english ? 'en' : 'fr' }",
+    '  }).then(function (response) { return response.ok ? response.json() : null }).then(function (answer) {',
+    '    var slides = answer && answer.sections && answer.sections.carousel',
+    "    var admin = new URLSearchParams(location.search).has('admin')",
+    '    var first = Array.isArray(slides) && slides.filter(function (slide) { return slide && (admin || !slide.admin_only) })[0]',
+    `    var folder = ${host('VITE_CDN_URL')} + '/u/home/'`,
+    "    if (first) [[first.square_image_file, '(max-width: 767.98px)'], [first.large_image_file, '(min-width: 768px)']].forEach(function (picture) {",
+    "      if (typeof picture[0] !== 'string' || !picture[0]) return",
+    "      var link = document.createElement('link')",
+    "      link.rel = 'preload'",
+    "      link.as = 'image'",
+    '      link.href = folder + picture[0]',
+    '      link.media = picture[1]',
+    "      link.setAttribute('fetchpriority', 'high')",
+    '      document.head.appendChild(link)',
+    '    })',
+    '    return answer',
+    '  }).catch(function () { return null })',
+    '}',
+  ]
+    .map((line) => `  ${line}`)
+    .join('\n')
 }
 
 /** The chunk's file with the files of its static imports, leaving out those already loaded. */

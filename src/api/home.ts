@@ -1,5 +1,6 @@
 import { get, post } from './client'
 import type { ApiResult, FlyerVideo, HomeSections } from './types'
+import { useAuthStore } from '@/store/auth'
 
 export interface NewsletterRequest {
   email: string
@@ -17,10 +18,29 @@ export async function fetchVideo(): Promise<FlyerVideo> {
   return answer.data
 }
 
+function sectionsOf(answer: unknown): HomeSections | undefined {
+  const sections = answer && typeof answer === 'object' ? (answer as { sections?: unknown }).sections : undefined
+  return sections && typeof sections === 'object' && !Array.isArray(sections) ? (sections as HomeSections) : undefined
+}
+
+/**
+ * The answer to the request that the host page sent for a visitor's first load of a home address
+ * (scripts/vite/firstLoadPreload.ts), taken once. It carries no bearer, so a signed-in user never
+ * uses it; a failed or unreadable one counts as none, and the home asks again.
+ */
+async function earlyAnswer(): Promise<HomeSections | undefined> {
+  const early = typeof window === 'undefined' ? undefined : window.pranzelEarlyHome
+  if (!early) return undefined
+  window.pranzelEarlyHome = undefined
+  const answer = await early.catch(() => undefined)
+  return useAuthStore().token ? undefined : sectionsOf(answer)
+}
+
 /** Everything the home page shows; an answer without its `sections` is a failure. */
 export async function fetchHome(): Promise<HomeSections> {
-  const answer = await get<{ sections?: unknown }>('/home/fetch-home')
-  const sections = answer && typeof answer === 'object' ? answer.sections : undefined
-  if (!sections || typeof sections !== 'object' || Array.isArray(sections)) throw new Error('The home answer has no sections')
-  return sections as HomeSections
+  const early = await earlyAnswer()
+  if (early) return early
+  const sections = sectionsOf(await get<unknown>('/home/fetch-home'))
+  if (!sections) throw new Error('The home answer has no sections')
+  return sections
 }

@@ -49,6 +49,29 @@ describe('start-up', () => {
     }
   })
 
+  it.each([
+    ['a visitor at /fr/', '/fr/', false, 1],
+    ['a visitor at /en-ca/?admin', '/en-ca/?admin', false, 1],
+    ['a stored session', '/fr/', true, 0],
+    ['another screen', '/fr/recettes', false, 0],
+  ])("the host page of %s asks for the home's sections before any module runs", async (_name, path, signedIn, expected) => {
+    const { page, context } = await openSession(browser)
+    if (signedIn) await signIn(context)
+    await context.route('**/assets/*.js', (route) => route.abort())
+    const asked: string[] = []
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      if (apiPath(request) === '/home/fetch-home') asked.push(request.headers()['locale'] ?? '')
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname)
+    })
+    await page.goto(`${baseUrl()}${path}`)
+    await page.waitForLoadState('networkidle')
+    expect(asked).toEqual(Array(expected).fill(path.startsWith('/en-ca') ? 'en' : 'fr'))
+    // ...and the first slide's picture with it, for the width of the window.
+    expect(pictures.filter((picture) => picture.startsWith('/u/home/'))).toHaveLength(expected)
+    await context.close()
+  })
+
   it('sends the bare address to /fr/', async () => {
     const { page, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/`)

@@ -95,6 +95,29 @@ describe('home screen head', () => {
   })
 })
 
+describe("the host page's early answer", () => {
+  afterEach(() => {
+    window.pranzelEarlyHome = undefined
+  })
+
+  it.each<[string, () => Promise<unknown>, Partial<TestAppOptions>, string[]]>([
+    ['a visitor takes it: no request of its own', async () => ({ sections: sections() }), {}, ['POST /spectrum/save']],
+    ['a failed one: the home asks again', async () => null, {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
+    ['one without sections: the home asks again', async () => ({ sections: [] }), {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
+    ['a rejected one: the home asks again', () => Promise.reject(new Error('offline')), {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
+    // It carries no bearer: scored for nobody.
+    ['a signed-in user leaves it', async () => ({ sections: sections() }), { user: { firstname: 'Marie' } }, ['GET /home/fetch-home', 'POST /spectrum/save']],
+  ])('%s', async (_name, early, options, expected) => {
+    window.pranzelEarlyHome = early()
+    const { api } = await openHome(options)
+    await flushPromises()
+    expect(urls(api.sent)).toEqual(expected)
+    expect(tileIds().flat()).toHaveLength(16)
+    // Taken once: a later opening has its own request (or the cache).
+    expect(window.pranzelEarlyHome).toBeUndefined()
+  })
+})
+
 describe('home sections', () => {
   it('first opening: one request, the cache, then one report of featured, random and recently added recipes', async () => {
     const { api, store } = await openHome()
