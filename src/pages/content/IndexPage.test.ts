@@ -95,6 +95,13 @@ describe('home screen head', () => {
   })
 })
 
+// A rejection that nobody has taken yet must not count as unhandled before the home takes it.
+function rejected(error: Error): Promise<never> {
+  const promise = Promise.reject(error)
+  promise.catch(() => {})
+  return promise
+}
+
 describe("the host page's early answer", () => {
   afterEach(() => {
     window.pranzelEarlyHome = undefined
@@ -104,7 +111,7 @@ describe("the host page's early answer", () => {
     ['a visitor takes it: no request of its own', async () => ({ sections: sections() }), {}, ['POST /spectrum/save']],
     ['a failed one: the home asks again', async () => null, {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
     ['one without sections: the home asks again', async () => ({ sections: [] }), {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
-    ['a rejected one: the home asks again', () => Promise.reject(new Error('offline')), {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
+    ['a rejected one: the home asks again', () => rejected(new Error('offline')), {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
     // It carries no bearer: scored for nobody.
     ['a signed-in user leaves it', async () => ({ sections: sections() }), { user: { firstname: 'Marie' } }, ['GET /home/fetch-home', 'POST /spectrum/save']],
   ])('%s', async (_name, early, options, expected) => {
