@@ -237,7 +237,15 @@ describe('flyer viewer: tools', () => {
     const option = editor.getByRole('option', { name: /carotte/ }).first()
     await option.waitFor()
     await expectAccessible(page, 'flyer item editor, ingredient list open')
-    await picker.press('ArrowDown')
+    // Down until the option is the active one: a list that closed meanwhile opens on the first press
+    // and, with an ingredient already chosen, activates nothing until the next.
+    await expect
+      .poll(async () => {
+        await picker.press('ArrowDown')
+        const active = await picker.getAttribute('aria-activedescendant')
+        return active !== null && (await editor.locator(`[id="${active}"]`).textContent())?.includes('carotte')
+      })
+      .toBe(true)
     await picker.press('Enter')
     await editor.getByRole('button', { name: /^Remove carotte/ }).waitFor()
     await picker.press('Escape')
