@@ -125,6 +125,8 @@ export default defineConfig(({ mode }) => {
             'src/main/head.ts',
             'src/main/sanitize.ts',
             'src/components/Ad.vue',
+            'src/api/home.ts',
+            'src/api/spectrum.ts',
           ]),
         },
       },
