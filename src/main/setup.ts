@@ -8,6 +8,7 @@ import { installTranslations } from './i18n'
 import { pickLocale } from './locale'
 import { page } from './page'
 import { addFrenchRoutes, preloadScreens } from './routes'
+import { loadSanitizer } from './sanitize'
 import { settings } from './settings'
 import * as progressModule from '@/modules/progress'
 import { setRefreshSession } from '@/api/client'
@@ -45,6 +46,11 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   if (locale === 'fr') addFrenchRoutes(router)
   // The layout and the first screen come while the catalogue loads, not after it.
   preloadScreens(router, initialRoute)
+  // Screens other than the home show formatted text at once: their sanitizer comes beside their
+  // code, so that no text fills in (and moves what is below it) once the screen has shown.
+  router.beforeEach((to) => {
+    if (to.name !== 'index') void loadSanitizer()
+  })
 
   const head = createHead()
   const pinia = createPinia()

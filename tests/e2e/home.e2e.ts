@@ -230,6 +230,20 @@ describe('blog', () => {
     await page.getByTestId('article-body').waitFor()
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await page.waitForLoadState('networkidle')
+    // The body shows with the page, formatted: nothing below it moved once shown.
+    const shifted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let sum = 0
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+              if (!entry.hadRecentInput) sum += entry.value
+            }
+          }).observe({ type: 'layout-shift', buffered: true })
+          setTimeout(() => resolve(sum), 100)
+        }),
+    )
+    expect(shifted).toBeLessThan(0.1)
     await page.evaluate(() => window.scrollTo(0, 0))
     mkdirSync(screenshots, { recursive: true })
     await page.screenshot({ path: join(screenshots, `article-${width}.png`), fullPage: true })

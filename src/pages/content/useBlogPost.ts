@@ -10,7 +10,7 @@ import type { Article, ArticleLink } from '@/api/types'
 import { useDateLocale } from '@/components/dates'
 import { useGlobals } from '@/main/globals'
 import { usePageHead, useScrollToTop } from '@/main/head'
-import { plainText } from '@/main/sanitize'
+import { loadSanitizer, plainText } from '@/main/sanitize'
 import { useMainStore } from '@/store'
 import { isPlainClick, sitePath } from './siteLinks'
 
@@ -34,7 +34,11 @@ export function useBlogPost() {
   async function loadArticle(): Promise<void> {
     isLoading.value = true
     try {
-      const guarded = await latest.run(() => fetchArticle(String(first(route.params.id) ?? '')))
+      // The body is the page: it shows with its formatting, or not yet.
+      const guarded = await latest.run(async () => {
+        const [answer] = await Promise.all([fetchArticle(String(first(route.params.id) ?? '')), loadSanitizer()])
+        return answer
+      })
       if (!guarded.current) return
       article.value = guarded.value.article
       related_articles.value = guarded.value.related_articles
