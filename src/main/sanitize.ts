@@ -48,9 +48,14 @@ type Modifiers = Partial<Record<'inline' | 'pictures' | 'idle', boolean>>
 // The value each element should show, so that the sanitizer's late arrival writes only the latest.
 const shown = new WeakMap<HTMLElement, string | null | undefined>()
 
-/** Fetches the sanitizer once the page has loaded and the browser is idle: a short text can wait. */
+let idleWait: Promise<Purifier> | undefined
+
+/**
+ * Fetches the sanitizer once the page has loaded and the browser is idle: a short text can wait.
+ * One wait serves every text that asks for it.
+ */
 function loadWhenIdle(): Promise<Purifier> {
-  return new Promise((resolve) => {
+  idleWait ??= new Promise((resolve) => {
     const start = () => {
       const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback
       const go = () => void loadSanitizer().then(resolve)
@@ -60,6 +65,7 @@ function loadWhenIdle(): Promise<Purifier> {
     if (document.readyState === 'complete') start()
     else window.addEventListener('load', start, { once: true })
   })
+  return idleWait
 }
 
 function render(el: HTMLElement, value: string | null | undefined, modifiers: Modifiers): void {
