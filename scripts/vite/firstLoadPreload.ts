@@ -66,7 +66,11 @@ export function firstLoadPreload(env: Record<string, string | undefined> = {}): 
   }
 }
 
-/** The host page's early request for the home's sections, and the first slide's picture hints. */
+/**
+ * The host page's early request for the home's sections, and the first slide's picture hints: the
+ * same slides and pictures as `visibleSlides` and `preloadSlide` of src/components/content/slides.ts,
+ * which cannot be imported into the host page; a change to one is a change to both.
+ */
 function earlyHomeScript(env: Record<string, string | undefined>): string {
   // The same defaults as src/main/settings.ts: the page's own origin.
   const host = (name: string) => `(${JSON.stringify(env[name] ?? '')} || location.origin).replace(/\\/+$/, '')`
