@@ -125,7 +125,7 @@ async function measure(page: Page) {
   return { moves, raf: summary(result.frames.slice(1).map((time, i) => time - result.frames[i]!)), trace: summary(traced.deltas), dropped: traced.dropped, ...result }
 }
 
-const browser = await chromium.launch(launchOptions())
+const browser = await chromium.launch(await launchOptions())
 let failed = false
 try {
   console.log(`Metro, 20 pages, 1280 × 800, CPU ÷${THROTTLE}, ${DRAG_MS} ms drag starting ${WAIT_MS} ms after the pages show${process.env.EXTRA_CSS ? `, with ${process.env.EXTRA_CSS}` : ''}`)

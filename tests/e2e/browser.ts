@@ -7,7 +7,7 @@ import { chromiumPath, launchOptions } from './chromium'
 export { chromiumPath }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch(launchOptions())
+  return launchOptions().then((options) => chromium.launch(options))
 }
 
 export const baseUrl = () => inject('baseUrl')

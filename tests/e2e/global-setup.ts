@@ -8,6 +8,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { chromiumPath } from './chromium'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -46,6 +47,8 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
 let child: ChildProcess | undefined
 
 export default async function setup(project: TestProject) {
+  // Unpacks the packaged browser once, before the test files race to do it.
+  await chromiumPath()
   const port = await freePort()
   const baseUrl = `http://localhost:${port}`
   const workDir = mkdtempSync(join(tmpdir(), 'pranzel-e2e-'))
