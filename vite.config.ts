@@ -8,6 +8,7 @@ import { iconImports } from './scripts/vite/iconImports'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
 import { shellChunk } from './scripts/vite/shellChunk'
+import { catalogueFallback } from './scripts/vite/catalogueFallback'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
 
@@ -94,8 +95,10 @@ export default defineConfig(({ mode }) => {
       iconImports(fileURLToPath(new URL('./src/', import.meta.url))),
       vue(),
       tailwindcss(),
-      // Catalogues are precompiled, so the message compiler stays out of the bundle.
-      VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false, dropMessageCompiler: true }),
+      catalogueFallback(translations, { 'en-ca': 'fr', en: 'fr' }),
+      // Catalogues are precompiled, so the message compiler stays out of the bundle; the light build
+      // of the library (Composition API, no formats) is all the screens use.
+      VueI18nPlugin({ module: 'petite-vue-i18n', include: [`${translations}/*.json`], runtimeOnly: true, dropMessageCompiler: true }),
       hostPageServices(env),
       firstLoadPreload(env),
       chunkGraph(),
@@ -104,7 +107,13 @@ export default defineConfig(({ mode }) => {
     ],
     // Every component uses the Composition API.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // Screens import `vue-i18n`; its light build answers them (the same `useI18n`).
+        { find: /^vue-i18n$/, replacement: 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js' },
+      ],
+    },
     server: {
       // The dev server hands the API and the pictures to the stand-in (see scripts/dev.mjs).
       proxy: { '/api': standIn, '/u': standIn, '/site': standIn },

@@ -3,8 +3,8 @@ import type { Plugin } from 'vite'
 
 /**
  * The first screen waits for a chain of fetches: page, main module, catalogue, layout, screen. This
- * writes a small script into the host page that announces the layout, the catalogues of the
- * address's locale and, on a home address, the home screen and the HTTP client (the home asks for
+ * writes a small script into the host page that announces the layout, the catalogue of the
+ * address's locale (the English one holds its French fallbacks) and, on a home address, the home screen and the HTTP client (the home asks for
  * its sections at once) as module preloads, so that the browser fetches them alongside the main
  * module instead of after it. On the recipe directory's address it announces the directory and the
  * HTTP client, which its first load waits for.
@@ -46,7 +46,7 @@ export function firstLoadPreload(env: Record<string, string | undefined> = {}): 
           '  var path = location.pathname',
           `  var files = ${JSON.stringify(url(files.layout))}`,
           `  var english = /^\\/en-ca(\\/|$)/.test(path)`,
-          `  files = files.concat(english ? ${JSON.stringify(url([...files['en-ca'], ...files.fr]))} : ${JSON.stringify(url(files.fr))})`,
+          `  files = files.concat(english ? ${JSON.stringify(url(files['en-ca']))} : ${JSON.stringify(url(files.fr))})`,
           `  if (/^\\/((fr|en-ca)\\/?)?$/.test(path)) files = files.concat(${JSON.stringify(url(files.home))})`,
           `  if (/^\\/(fr\\/recettes|en-ca\\/recipes)\\/?$/.test(path)) files = files.concat(${JSON.stringify(url(files.directory))})`,
           '  files.forEach(function (href) {',

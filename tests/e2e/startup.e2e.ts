@@ -24,7 +24,7 @@ describe('start-up', () => {
 
   it.each([
     ['/fr/', ['fr']],
-    ['/en-ca/', ['en-ca', 'fr']],
+    ['/en-ca/', ['en-ca']],
   ])('the first load of %s fetches the catalogues %j', async (path, expected) => {
     const { page, context } = await openSession(browser)
     const catalogues: string[] = []
