@@ -9,6 +9,7 @@ import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
 import { shellChunk } from './scripts/vite/shellChunk'
 import { catalogueFallback } from './scripts/vite/catalogueFallback'
+import { precompress } from './scripts/vite/precompress'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
 
@@ -104,6 +105,7 @@ export default defineConfig(({ mode }) => {
       chunkGraph(),
       inlineEntryCss(),
       mainModuleLast(),
+      precompress(),
     ],
     // Every component uses the Composition API.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pickEncoding } from './static'
 import { startStandIn } from './testing'
@@ -108,6 +108,45 @@ describe('compression', () => {
     expect(decode(before)).toBe('export const version = 1')
     expect(decode(after)).toBe('export const version = 2')
     expect(after.headers.etag).not.toBe(before.headers.etag)
+  })
+})
+
+describe('the build\'s compressed copies', () => {
+  it('sends the copy the build wrote beside a file, and compresses anew once the file is newer than it', async () => {
+    const script = join(dist, 'assets', 'built.js')
+    writeFileSync(script, 'export const copy = "none"')
+    // Marked copies: what the stand-in would make itself differs from them.
+    writeFileSync(`${script}.br`, brotliCompressSync('export const copy = "brotli"'))
+    writeFileSync(`${script}.gz`, gzipSync('export const copy = "gzip"'))
+    const past = new Date(Date.now() - 60_000)
+    utimesSync(script, past, past)
+    expect(decode(await getRaw('/assets/built.js', { 'Accept-Encoding': 'br' }))).toBe('export const copy = "brotli"')
+    expect(decode(await getRaw('/assets/built.js', { 'Accept-Encoding': 'gzip' }))).toBe('export const copy = "gzip"')
+
+    // Rebuilt in place without its copies: they are older and no longer it.
+    writeFileSync(script, 'export const copy = "newer"')
+    utimesSync(script, new Date(), new Date(Date.now() + 60_000))
+    for (const accept of ['br', 'gzip']) {
+      expect(decode(await getRaw('/assets/built.js', { 'Accept-Encoding': accept }))).toBe('export const copy = "newer"')
+    }
+  })
+})
+
+describe('API answers', () => {
+  it('are compressed when the browser takes it and they are worth it', async () => {
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['', undefined]] as const) {
+      const answer = await getRaw('/api/home/fetch-home', { 'Accept-Encoding': accept })
+      expect(answer.status).toBe(200)
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(answer.headers['vary']).toBe('Accept-Encoding')
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length)
+      expect(JSON.parse(decode(answer))).toHaveProperty('sections')
+    }
+    // A few bytes go as they are.
+    const small = await getRaw('/api/nowhere', { 'Accept-Encoding': 'br' })
+    expect(small.status).toBe(404)
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(decode(small))).toEqual({ message: 'Not found' })
   })
 })
 
