@@ -3,7 +3,6 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
-import { chunkGraph } from './scripts/vite/chunkGraph'
 import { iconImports } from './scripts/vite/iconImports'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
@@ -102,7 +101,6 @@ export default defineConfig(({ mode }) => {
       VueI18nPlugin({ module: 'petite-vue-i18n', include: [`${translations}/*.json`], runtimeOnly: true, dropMessageCompiler: true }),
       hostPageServices(env),
       firstLoadPreload(env),
-      chunkGraph(),
       inlineEntryCss(),
       mainModuleLast(),
       precompress(),

@@ -29,15 +29,17 @@ describe('withFallback', () => {
     const fr = read('fr')
     const enCa = read('en-ca')
     const merged = withFallback(enCa, fr) as Catalogue
-    const flat = (c: Catalogue) =>
-      Object.entries(c).flatMap(([k, v]) => (typeof v === 'string' ? [[k, v]] : Object.entries(v).map(([m, t]) => [`${k}.${m}`, t])))
+    const flat = (c: Catalogue): [string, unknown][] =>
+      Object.entries(c).flatMap(([k, v]): [string, unknown][] =>
+        typeof v === 'string' ? [[k, v]] : Object.entries(v as Catalogue).map(([m, t]): [string, unknown] => [`${k}.${m}`, t]),
+      )
     const own = new Map(flat(enCa))
-    const added = flat(merged).filter(([name]) => !own.has(name!))
-    expect(flat(merged).filter(([name]) => own.has(name!))).toEqual([...own])
+    const added = flat(merged).filter(([name]) => !own.has(name))
+    expect(flat(merged).filter(([name]) => own.has(name))).toEqual([...own])
     expect(new Set(flat(merged).map(([name]) => name))).toEqual(new Set(flat(fr).map(([name]) => name)))
     // The French duplicates of names the English families hold are not copied.
     expect(added).toHaveLength(9)
-    for (const [name, text] of added) expect(text, name).toBe(new Map(flat(fr)).get(name!))
+    for (const [name, text] of added) expect(text, name).toBe(new Map(flat(fr)).get(name))
     expect(added.map(([name]) => name)).toEqual(expect.arrayContaining(['email_required', 'form_error', 'my_ingredients.title', 'flyer_reader.description']))
   })
 })
