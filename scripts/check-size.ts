@@ -6,6 +6,8 @@
  * addresses where people land. Prints the table and fails when a load is over its budget.
  *
  *   npm run build && npm run size
+ *
+ * DETAIL=1 lists each load's scripts with their sizes.
  */
 import { request as httpRequest } from 'node:http'
 import { existsSync } from 'node:fs'
@@ -131,14 +133,18 @@ async function measure(browser: Browser, who: Who, address: string): Promise<Loa
     ])
     let brotli = 0
     let gzip = 0
+    const detail: string[] = []
     for (const request of scripts) {
       const response = await request.response()
       if (!response || !response.ok()) throw new Error(`${who} ${address}: ${request.url()} failed`)
       const encoding = (await response.allHeaders())['content-encoding']
       if (encoding !== 'br') throw new Error(`${who} ${address}: ${request.url()} came as ${encoding ?? 'plain'}, not brotli`)
-      brotli += (await request.sizes()).responseBodySize
-      gzip += await gzipSize(request.url())
+      const sizes = { brotli: (await request.sizes()).responseBodySize, gzip: await gzipSize(request.url()) }
+      brotli += sizes.brotli
+      gzip += sizes.gzip
+      detail.push(`  ${(sizes.brotli / KB).toFixed(1).padStart(6)} br ${(sizes.gzip / KB).toFixed(1).padStart(6)} gz  ${new URL(request.url()).pathname}`)
     }
+    if (process.env.DETAIL === '1') console.log(`${who} ${address}:\n${detail.join('\n')}`)
     return { who, address, scripts: scripts.length, brotli, gzip }
   } finally {
     await context.close()

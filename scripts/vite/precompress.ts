@@ -1,5 +1,5 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -29,7 +29,7 @@ export function precompress(): Plugin {
     name: 'pranzel-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     // Every text file of the folder, public ones too; read from disk, as written (the source-map comment included).
     async writeBundle() {
