@@ -87,6 +87,10 @@ function mainModuleLast(): Plugin {
   }
 }
 
+const sourceDir = fileURLToPath(new URL('./src/', import.meta.url))
+/** Our own modules and the icons. */
+const ownOrIcon = (id: string) => (id.startsWith(sourceDir) && !id.includes('/node_modules/')) || id.includes('/node_modules/@heroicons/')
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`
@@ -136,6 +140,16 @@ export default defineConfig(({ mode }) => {
             'src/components/Ad.vue',
             'src/api/home.ts',
             'src/api/spectrum.ts',
+          ], [
+            // A recipe card, with what only it shows and the host of the dialogs it opens.
+            {
+              name: 'recipe-card',
+              roots: ['src/components/recipes/RecipeCard.vue', 'src/components/recipes/RecipeCardSkeleton.vue', 'src/components/recipes/RecipeListingDialogs.vue'],
+              follow: (id) => ownOrIcon(id),
+              exclusive: true,
+            },
+            // The menu of the component library with the helpers it shares with the dialogs.
+            { name: 'headlessui-menu', roots: (id) => id.includes('/@headlessui/vue/dist/components/menu/'), follow: (id) => id.includes('/@headlessui/vue/') },
           ]),
         },
       },
