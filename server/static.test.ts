@@ -150,6 +150,29 @@ describe('API answers', () => {
   })
 })
 
+describe('pictures', () => {
+  it.each([
+    ['a browser that takes WebP', 'image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp'],
+    ['one that does not', 'image/png,*/*;q=0.8', 'image/jpeg'],
+    ['one that sends no Accept', undefined, 'image/jpeg'],
+  ])('sends %s the picture in the form it takes, kept for a year', async (_label, accept, type) => {
+    const answer = await getRaw('/u/home/slide-1-large.jpg', accept ? { Accept: accept } : {})
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-type']).toBe(type)
+    expect(answer.headers['vary']).toBe('Accept')
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length)
+  })
+
+  it('sends a picture without a WebP copy as it is, and the site\'s own pictures for a day', async () => {
+    const plain = await getRaw('/u/recipes/1200.png', { Accept: 'image/webp,*/*' })
+    expect([plain.status, plain.headers['content-type'], plain.headers['vary']]).toEqual([200, 'image/png', undefined])
+    const site = await getRaw('/site/images/social.jpg', { Accept: 'image/webp,*/*' })
+    expect(site.status).toBe(200)
+    expect(site.headers['cache-control']).toBe('public, max-age=86400')
+  })
+})
+
 describe('the host page', () => {
   it.each([
     ['the host page', '/fr/'],

@@ -130,7 +130,26 @@ export const PAGE_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 }
 
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): Promise<void> {
+/**
+ * The picture to send for `file`: its WebP copy (`name.png.webp`, written by the fixture script)
+ * when the browser takes WebP and the copy is not older than the picture, else the picture itself;
+ * `varies` when a copy exists, so that caches keep the two apart.
+ */
+export function pictureVariant(file: string, accept: string | undefined): { file: string; varies: boolean } {
+  if (!/\.(png|jpe?g)$/i.test(file)) return { file, varies: false }
+  const copy = `${file}.webp`
+  const copyInfo = statSync(copy, { throwIfNoEntry: false })
+  if (!copyInfo?.isFile() || copyInfo.mtimeMs < statSync(file).mtimeMs) return { file, varies: false }
+  return { file: /\bimage\/webp\b/i.test(accept ?? '') ? copy : file, varies: true }
+}
+
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cache: string,
+  extra: Record<string, string> = {},
+): Promise<void> {
   const ext = extname(file).toLowerCase()
   const info = await stat(file)
   const version = { size: info.size, mtimeMs: info.mtimeMs }
@@ -142,6 +161,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
     'Last-Modified': info.mtime.toUTCString(),
     ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
     ...(ext === '.html' ? PAGE_HEADERS : {}),
+    ...extra,
   }
   if ((req.method === 'GET' || req.method === 'HEAD') && notModified(req, etag, version)) {
     res.writeHead(304, headers).end()
