@@ -7,7 +7,7 @@
  *
  *   npm run build && npm run size
  *
- * DETAIL=1 lists each load's scripts with their sizes.
+ * DETAIL=1 lists each load's scripts with their sizes; ADDRESSES=/fr/a,/fr/b measures those instead.
  */
 import { request as httpRequest } from 'node:http'
 import { existsSync } from 'node:fs'
@@ -21,7 +21,8 @@ const KB = 1024
 const IDLE_MS = 1000
 const LOAD_TIMEOUT_MS = 30_000
 
-const ADDRESSES = ['/fr/', '/en-ca/', '/fr/recettes', '/fr/recette/5001/poulet-au-beurre', '/fr/circulaires']
+const LANDINGS = ['/fr/', '/en-ca/', '/fr/recettes', '/fr/recette/5001/poulet-au-beurre', '/fr/circulaires']
+const ADDRESSES = process.env.ADDRESSES ? process.env.ADDRESSES.split(',') : LANDINGS
 const HOMES = new Set(['/fr/', '/en-ca/'])
 type Who = 'visitor' | 'signed in'
 
