@@ -148,6 +148,8 @@ export default defineConfig(({ mode }) => {
               follow: (id) => ownOrIcon(id),
               exclusive: true,
             },
+            // The footer and the bars that most screens show, with their icons.
+            { name: 'screen-frame', roots: ['src/components/BottomNav.vue', 'src/components/TopNav.vue', 'src/components/Paginator.vue'], follow: (id) => ownOrIcon(id), exclusive: true },
             // The menu of the component library with the helpers it shares with the dialogs.
             { name: 'headlessui-menu', roots: (id) => id.includes('/@headlessui/vue/dist/components/menu/'), follow: (id) => id.includes('/@headlessui/vue/') },
           ]),
