@@ -51,7 +51,7 @@ async function everyPopover(page: Page): Promise<Seen[]> {
     seen.push({ opener: (await opener.textContent())?.trim() || (await opener.getAttribute('id')) || String(i), ...box })
     await page.keyboard.press('Escape')
     if ((await opener.getAttribute('aria-expanded')) === 'true') await opener.click()
-    await expect.poll(() => opener.getAttribute('aria-expanded'), seen.at(-1)?.opener).toBe('false')
+    await expect.poll(() => opener.getAttribute('aria-expanded'), { message: seen.at(-1)?.opener }).toBe('false')
   }
   return seen
 }
