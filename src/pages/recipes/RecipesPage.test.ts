@@ -109,6 +109,18 @@ describe('after a load', () => {
     const app = await directory({}, standIn(() => answer(200, { data: [], total: 0, last_page: 1 })))
     expect(reports(app.api.sent)).toEqual([{ recipes: [], category: 'recipe_listing' }])
     expect(q('[data-testid="no-recipe"]')).not.toBeNull()
+    // Neither a pager under it nor the room of a count that will not show.
+    expect(q('nav[aria-label="Pagination"]')).toBeNull()
+    expect(q('[data-testid="top-nav-row"]')).toBeNull()
+  })
+
+  it('keeps room for the count only while it is on its way', async () => {
+    const held = heldReplies()
+    await directory({}, standIn(held.handler))
+    expect(q('[data-testid="top-nav-row"]')).not.toBeNull()
+    held.at(0).reply(answer(200, pagedRecipes()))
+    await settle()
+    expect(q('[data-testid="top-nav-row"] [data-testid="result-count"]')).not.toBeNull()
   })
 
   it.each([
