@@ -157,6 +157,7 @@ describe('after a load', () => {
 
   it('writes page 3 into the address when paging to it, and none when paging back to 1', async () => {
     const app = await directory({ path: '/recettes?query=tofu' })
+    expect(searchBox().maxLength).toBe(200)
     q<HTMLButtonElement>('[aria-label="Go to page 3"]')!.click()
     await settle()
     expect(explores(app.api.sent).at(-1)).toEqual(request(3, 'tofu'))
