@@ -6,6 +6,7 @@ import type { RecipeType } from '@/api/types'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { onOpening } from './onOpening'
+import { notifyRefusal } from './refusal'
 
 export interface PickerProps {
   recipeBoxModalOpen: boolean
@@ -94,7 +95,10 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
     creating.value = true
     try {
       const answer = await requestCreateList(name)
-      if (answer.success !== 1) return
+      if (answer.success !== 1) {
+        notifyRefusal(store, answer)
+        return
+      }
       store.notify({ type: 'success', text: t('liste-creee-avec-succes') })
       if (Array.isArray(answer.lists) && auth.user) auth.user.lists = answer.lists
       if (madeIn === opening) {

@@ -6,6 +6,7 @@ import { ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { createList as requestCreateList, deleteList as requestDeleteList, importRecipe as requestImport } from '@/api/recipeBox'
 import type { RecipeBoxList, SavedRecipes } from '@/api/types'
+import { notifyRefusal } from '@/components/refusal'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 
@@ -43,7 +44,10 @@ export function useRecipeBoxActions({ selected, selectList, reload }: Listing) {
     createListLoading.value = true
     try {
       const answer = await requestCreateList(name)
-      if (answer.success !== 1 || !isListArray(answer.lists)) return false
+      if (answer.success !== 1 || !isListArray(answer.lists)) {
+        if (answer.success !== 1) notifyRefusal(store, answer)
+        return false
+      }
       success('liste-creee-avec-succes')
       if (auth.user) auth.user.lists = answer.lists
       selectList(answer.lists.at(-1))
