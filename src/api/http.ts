@@ -145,17 +145,21 @@ export function setTransport(replacement: Transport): () => void {
   }
 }
 
-function outgoing(config: RequestConfig): OutgoingRequest {
-  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...config.headers }
-  headers.locale = useMainStore().locale === 'fr' ? 'fr' : 'en'
+function heldToken(): string | null {
   try {
-    const token = useAuthStore().token
-    if (token) headers.Authorization = `Bearer ${token}`
+    return useAuthStore().token
   } catch (error) {
     console.error(error)
+    return null
   }
+}
+
+function outgoing(config: RequestConfig, token: string | null): OutgoingRequest {
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...config.headers }
+  headers.locale = useMainStore().locale === 'fr' ? 'fr' : 'en'
+  if (token) headers.Authorization = `Bearer ${token}`
   // A refused refresh has signed the user out: the repeat goes without the refused bearer.
-  if (config.isRetry && !useAuthStore().token) delete headers.Authorization
+  else if (config.isRetry) delete headers.Authorization
   let body: string | FormData | undefined
   if (config.data instanceof FormData) body = config.data
   else if (config.data !== undefined) {
@@ -173,16 +177,20 @@ async function send(config: RequestConfig): Promise<IncomingResponse> {
   // Requests that arrive while a refresh is under way wait for it, so they carry the new token.
   if (refreshInFlight && !config.isRefresh) await refreshInFlight
   if (config.signal?.aborted) throw canceled(config)
+  const token = heldToken()
   progressBar.start()
   let response: IncomingResponse
   try {
-    response = await transport(outgoing(config))
+    response = await transport(outgoing(config, token))
   } finally {
     progressBar.done()
   }
   if (response.status >= 200 && response.status < 300) return response
   const error = new RequestError(`Request failed with status code ${response.status}`, config, response)
   if (response.status !== 401 || config.isRefresh || config.isRetry) throw error
+  // Refused with a token that a refresh has replaced since it went: the repeat carries the
+  // current one, and no second refresh starts.
+  if (heldToken() !== token) return send({ ...config, isRetry: true })
   // Concurrent 401s share the refresh that is already running.
   refreshInFlight ??= currentRefreshSession()(config).finally(() => {
     refreshInFlight = null
