@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import qs from 'qs'
-import { cancelHandle, get, isCancelled, isRequestFailure, post, setRefreshSession } from './client'
+import { cancelHandle, get, isCancelled, isRequestFailure, post } from './client'
 import { encodeQuery } from './http'
-import { refreshSession } from './refresh'
 import { answer, installFakeApi, type FakeHandler } from './testing'
 import { page } from '@/main/page'
 import { progressBar } from '@/modules/progress'
@@ -22,7 +21,6 @@ function serve(handler: FakeHandler) {
 beforeEach(() => {
   setActivePinia(createPinia())
   nativeFake.reset()
-  setRefreshSession(refreshSession)
   vi.spyOn(page, 'navigate').mockImplementation(() => {})
 })
 afterEach(() => {
