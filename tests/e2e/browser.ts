@@ -174,11 +174,16 @@ interface AxeViolation {
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // A dialog still fading in blends its colours with what is behind: judge the settled screen.
+  // Only the short ones: endless or long-running ones (the badges' pings, a slow pan) are the screen.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((a) => {
+          const timing = a.effect?.getComputedTiming()
+          const left = Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0)
+          return a.playState === 'running' && left < 2000
+        })
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
