@@ -112,7 +112,8 @@ export default defineConfig(({ mode }) => {
     build: {
       // Every browser we support follows modulepreload links itself.
       modulePreload: { polyfill: false },
-      sourcemap: true,
+      // The build is what the public is served: no source maps (the dev server has its own).
+      sourcemap: false,
       manifest: true,
       rollupOptions: {
         output: {
