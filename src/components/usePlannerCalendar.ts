@@ -55,11 +55,17 @@ export function usePlannerCalendar(props: CalendarProps, close: () => void) {
     const request = { date: dayText(cell.cdate), recipe_id: props.recipeId, type: props.recipeType ?? 'recipe' }
     try {
       const answer = await addition.run(() => addRecipe(request))
-      if (!answer.current || answer.value.success !== 1) return
+      if (!answer.current) return
+      if (answer.value.success !== 1) {
+        // A full planner says so: the calendar stays open on the day chosen.
+        store.notify({ type: 'error', text: answer.value.message || t('error_occured') })
+        return
+      }
       close()
       store.notify({ type: 'success', text: t('la-recette-est-ajoutee-au-planificateur-') })
     } catch (error) {
       console.error(error)
+      store.notify({ type: 'error', text: t('error_occured') })
     }
   }
 

@@ -94,7 +94,11 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
     creating.value = true
     try {
       const answer = await requestCreateList(name)
-      if (answer.success !== 1) return
+      // The server's reason (a full box, a name too long) is shown; the name typed stays.
+      if (answer.success !== 1) {
+        notifyError(answer.message || t('error_occured'), REFUSAL_DURATION)
+        return
+      }
       store.notify({ type: 'success', text: t('liste-creee-avec-succes') })
       if (Array.isArray(answer.lists) && auth.user) auth.user.lists = answer.lists
       if (madeIn === opening) {
@@ -103,6 +107,7 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
       }
     } catch (error) {
       console.error(error)
+      notifyError(t('error_occured'))
     } finally {
       creating.value = false
     }

@@ -30,19 +30,26 @@ export function usePlannerAdd(fetchCalendar: () => Promise<void>) {
     plannerModalOpen.value = false
   }
 
-  /** On success the panel closes, a toast says so and the calendar is fetched; otherwise the panel stays as it is. */
+  /**
+   * On success the panel closes, a toast says so and the calendar is fetched; otherwise the panel
+   * stays as it is, and the server's reason (a full planner) or the failure is shown.
+   */
   async function add(busy: typeof recipeAdding, send: (date: string) => Promise<ApiResult>, done: string): Promise<void> {
     const date = insertDate.value
     if (busy.value || !date) return
     busy.value = true
     try {
       const answer = await send(date)
-      if (answer.success !== 1) return
+      if (answer.success !== 1) {
+        store.notify({ type: 'error', text: answer.message || t('error_occured') })
+        return
+      }
       closePanel()
       store.notify({ type: 'success', text: t(done) })
       void fetchCalendar()
     } catch (error) {
       console.error(error)
+      store.notify({ type: 'error', text: t('error_occured') })
     } finally {
       busy.value = false
     }

@@ -43,7 +43,11 @@ export function useRecipeBoxActions({ selected, selectList, reload }: Listing) {
     createListLoading.value = true
     try {
       const answer = await requestCreateList(name)
-      if (answer.success !== 1 || !isListArray(answer.lists)) return false
+      if (answer.success !== 1 || !isListArray(answer.lists)) {
+        // The server's reason (a full box, a name too long) is shown; the name typed stays.
+        store.notify({ type: 'error', text: answer.message || t('error_occured') })
+        return false
+      }
       success('liste-creee-avec-succes')
       if (auth.user) auth.user.lists = answer.lists
       selectList(answer.lists.at(-1))
