@@ -358,8 +358,8 @@ describe('the add panel from a day', () => {
 
   it.each([
     ['an accepted note closes the panel, says so and fetches', OK, false, ['Note ajoutée au planificateur avec succès.'], 2],
-    ['a refused note stays in the open panel', answer(200, { success: 0, message: 'Non' }), true, [], 1],
-    ['a lost note stays in the open panel', 'fail' as const, true, [], 1],
+    ['a refused note stays in the open panel with the reason', answer(200, { success: 0, message: 'Votre planificateur est plein.' }), true, ['Votre planificateur est plein.'], 1],
+    ['a lost note stays in the open panel with the failure', 'fail' as const, true, ['Une erreur est survenue. Réessayez plus tard ou contactez le support.'], 1],
   ])('notes on the day of the plus button: %s', async (_label, reply, stays, toasts, fetches) => {
     const { wrapper, app } = await showPage({ '/meal-planner/add-note': reply })
     await button(wrapper, 'Planifier une recette : lundi 2 mars 2026').trigger('click')

@@ -260,14 +260,15 @@ describe('creating a list', () => {
     expect(wrapper.findAll('input').some((i) => i.attributes('placeholder') === 'Nom de la liste...')).toBe(false)
   })
 
-  it.each<[string, string, Route]>([
-    ['an empty name sends nothing', '   ', OK],
-    ['a refusal shows nothing', 'Lunchs', answer(200, { success: 0, message: 'Non.' })],
-  ])('%s and keeps the popover with the name', async (_label, name, route) => {
+  it.each<[string, string, Route, string[][]]>([
+    ['an empty name sends nothing', '   ', OK, []],
+    ['a refusal shows its reason', 'Lunchs', answer(200, { success: 0, message: 'Votre boîte compte déjà 50 listes.' }), [['error', 'Votre boîte compte déjà 50 listes.']]],
+    ['a refusal without a reason shows the failure', 'Lunchs', answer(200, { success: 0 }), [['error', 'Une erreur est survenue. Réessayez plus tard ou contactez le support.']]],
+  ])('%s and keeps the popover with the name', async (_label, name, route, shown) => {
     const { wrapper, toasts } = await openBox({ '/recipe-box/create-list': route })
     await submitName(wrapper, name)
     expect(sent('/recipe-box/create-list')).toHaveLength(name.trim() ? 1 : 0)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
     expect(inputLabelled(wrapper, 'Nom de la liste...').element.value).toBe(name)
     expect(fetches()).toHaveLength(1)
   })
