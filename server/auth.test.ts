@@ -124,6 +124,29 @@ describe('token windows', () => {
     expect(api.state.accountForAccess(first)).toBeUndefined()
   })
 
+  it.each([SESSIONS_PER_ACCOUNT - 1, 3 * SESSIONS_PER_ACCOUNT])(
+    'counts no exchanged session toward the limit: %i exchanges on one device leave the other devices signed in',
+    async (exchanges) => {
+      const otherDevice = await signIn()
+      let token = await signIn()
+      // The account's other devices, up to the limit with the two above.
+      const others = await Promise.all(Array.from({ length: SESSIONS_PER_ACCOUNT - 2 }, () => signIn()))
+      for (let i = 0; i < exchanges; i++) token = (await api.post('/auth/refresh', undefined, token)).body.access_token as string
+      for (const live of [otherDevice, token, ...others]) expect(api.state.accountForAccess(live)?.email).toBe(DEMO.email)
+      // A new sign-in beyond the limit still closes the oldest live session.
+      await signIn()
+      expect(api.state.accountForAccess(otherDevice)).toBeUndefined()
+      expect(api.state.accountForAccess(token)?.email).toBe(DEMO.email)
+    },
+  )
+
+  it('keeps a bounded number of exchanged sessions during their grace, so that exchanges in a loop do not pile up', async () => {
+    let token = await signIn()
+    for (let i = 0; i < 3 * SESSIONS_PER_ACCOUNT; i++) token = (await api.post('/auth/refresh', undefined, token)).body.access_token as string
+    expect(api.state.sessions.size).toBeLessThanOrEqual(2 * SESSIONS_PER_ACCOUNT)
+    expect(api.state.accountForAccess(token)?.email).toBe(DEMO.email)
+  })
+
   it('lets the test hook age every access token', async () => {
     const token = await signIn()
     api.state.expireAccessTokens()

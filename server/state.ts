@@ -154,12 +154,22 @@ export class StandIn {
     return this.accounts.find((a) => a.id === id)
   }
 
-  openSession(account: AccountRecord): string {
+  /**
+   * Opens a session for `account`; when it replaces `exchanged`, that one is marked so first. An
+   * exchanged session only lives out its grace, so it does not count toward the limit: only the
+   * oldest live sessions beyond it are closed.
+   */
+  openSession(account: AccountRecord, exchanged?: Session): string {
     this.sweepSessions()
     const token = newToken()
+    if (exchanged) exchanged.replaced = { by: token, at: this.now() }
     this.sessions.set(token, { userId: account.id, issuedAt: this.now() })
     const own = [...this.sessions].filter(([, session]) => session.userId === account.id)
-    for (const [old] of own.slice(0, Math.max(0, own.length - SESSIONS_PER_ACCOUNT))) this.sessions.delete(old)
+    const live = own.filter(([, session]) => !session.replaced)
+    for (const [old] of live.slice(0, Math.max(0, live.length - SESSIONS_PER_ACCOUNT))) this.sessions.delete(old)
+    // Exchanges in a loop would keep as many in their grace: beyond as many again, the oldest graces end early.
+    const inGrace = own.filter(([, session]) => session.replaced)
+    for (const [old] of inGrace.slice(0, Math.max(0, inGrace.length - SESSIONS_PER_ACCOUNT))) this.sessions.delete(old)
     return token
   }
 
@@ -206,9 +216,7 @@ export class StandIn {
     const account = found && this.findById(found.session.userId)
     if (!found || !account) return undefined
     if (found.token !== token) return { account, token: found.token }
-    const successor = this.openSession(account)
-    found.session.replaced = { by: successor, at: this.now() }
-    return { account, token: successor }
+    return { account, token: this.openSession(account, found.session) }
   }
 
   /** Removes the sessions that can no longer be used: past the refresh window, or exchanged and past the grace. */
