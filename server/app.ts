@@ -109,6 +109,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       body: upload || !handler ? undefined : await readBody(req, handler.maxBody),
       headers: req.headers,
       lang: req.headers.locale === 'en' ? 'en' : 'fr',
+      address: req.socket.remoteAddress ?? '',
       state,
     }
     sendJson(res, 200, await (upload ? upload(ctx, req) : handler?.(ctx)))

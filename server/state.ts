@@ -11,6 +11,7 @@ import { loadRecipeBox, type RecipeBoxData } from './recipeBox'
 import { loadRecipeCatalogue, type RecipeCatalogue } from './recipes'
 import type { Impression } from './spectrum'
 import { loadIngredientTools, type IngredientToolsData } from './userIngredients'
+import { SignInThrottle } from './signInThrottle'
 import { removeFiles, type StoredFile } from './upload'
 import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
@@ -102,6 +103,8 @@ export class StandIn {
   blog!: BlogData
   /** Each account's fridge-cleaner list, followed ingredients and alert settings. */
   ingredientTools!: IngredientToolsData
+  /** Failed sign-ins per account and per client address. */
+  readonly signInThrottle = new SignInThrottle(() => this.now())
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -112,6 +115,7 @@ export class StandIn {
     this.accounts = loadFixture<AccountRecord[]>('users.json')
     this.nextId = Math.max(0, ...this.accounts.map((a) => a.id)) + 1
     this.sessions.clear()
+    this.signInThrottle.clear()
     this.activationTokens.clear()
     this.resetTokens.clear()
     this.newsletter.clear()
