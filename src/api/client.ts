@@ -71,6 +71,13 @@ export function isCancelled(error: unknown): boolean {
   return error instanceof Error && (error as { isCancel?: unknown }).isCancel === true
 }
 
+/** The HTTP status of a request that was answered with an error status; none for any other failure. */
+export function failureStatus(error: unknown): number | undefined {
+  if (!isRequestFailure(error)) return undefined
+  const status = (error as { response?: { status?: unknown } }).response?.status
+  return typeof status === 'number' ? status : undefined
+}
+
 /** A request that got no usable answer (no answer, an error status, a cancel), as opposed to any other error. */
 export function isRequestFailure(error: unknown): boolean {
   return error instanceof Error && (error as { isRequestFailure?: unknown }).isRequestFailure === true

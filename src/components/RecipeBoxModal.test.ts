@@ -129,7 +129,7 @@ describe('RecipeBoxModal', () => {
     expect(wrapper.emitted('close-recipe-box-modal')).toEqual([[expected]])
   })
 
-  it('creates a list: nothing for an empty name; on success a toast, the new list last and unticked, the field emptied; a refusal says why and keeps the name', async () => {
+  it('creates a list: nothing for an empty name; on success a toast, the new list last and unticked, the field emptied', async () => {
     const { api, auth, replies, toasts } = await picker()
     const field = q<HTMLInputElement>('input[type="text"]')!
     expect(field.placeholder).toBe('Nom de la liste...')
@@ -159,8 +159,8 @@ describe('RecipeBoxModal', () => {
     await submit('x'.repeat(10))
     replies.at(1).reply(answer(200, { success: 0, message: 'Non.' }))
     await settle()
-    expect(toasts().at(-1)).toEqual({ type: 'error', text: 'Non.', duration: 8000 })
-    expect(toasts()).toHaveLength(2)
+    // A refusal says why, the name kept.
+    expect(toasts().map((t) => [t.type, t.text])).toEqual([['success', 'Liste créée avec succès.'], ['error', 'Non.']])
     expect(field.value).toBe('x'.repeat(10))
   })
 

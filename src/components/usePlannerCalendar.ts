@@ -9,6 +9,7 @@ import { useAuthStore } from '@/store/auth'
 import { onOpening } from './onOpening'
 import { DAY_NAMES, buildMonth, monthTitle, type CalendarCell } from './calendar'
 import { dayText, dayjs, useDateLocale, type Dayjs } from './dates'
+import { notifyRefusal } from './refusal'
 
 export interface CalendarProps {
   plannerCalendarModalOpen: boolean
@@ -58,14 +59,13 @@ export function usePlannerCalendar(props: CalendarProps, close: () => void) {
       if (!answer.current) return
       if (answer.value.success !== 1) {
         // A full planner says so: the calendar stays open on the day chosen.
-        store.notify({ type: 'error', text: answer.value.message || t('error_occured') })
+        notifyRefusal(store, answer.value)
         return
       }
       close()
       store.notify({ type: 'success', text: t('la-recette-est-ajoutee-au-planificateur-') })
     } catch (error) {
       console.error(error)
-      store.notify({ type: 'error', text: t('error_occured') })
     }
   }
 

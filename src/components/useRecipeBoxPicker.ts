@@ -6,6 +6,7 @@ import type { RecipeType } from '@/api/types'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { onOpening } from './onOpening'
+import { notifyRefusal } from './refusal'
 
 export interface PickerProps {
   recipeBoxModalOpen: boolean
@@ -94,9 +95,8 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
     creating.value = true
     try {
       const answer = await requestCreateList(name)
-      // The server's reason (a full box, a name too long) is shown; the name typed stays.
       if (answer.success !== 1) {
-        notifyError(answer.message || t('error_occured'), REFUSAL_DURATION)
+        notifyRefusal(store, answer)
         return
       }
       store.notify({ type: 'success', text: t('liste-creee-avec-succes') })
@@ -107,7 +107,6 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
       }
     } catch (error) {
       console.error(error)
-      notifyError(t('error_occured'))
     } finally {
       creating.value = false
     }

@@ -262,8 +262,8 @@ describe('creating a list', () => {
 
   it.each<[string, string, Route, string[][]]>([
     ['an empty name sends nothing', '   ', OK, []],
-    ['a refusal shows its reason', 'Lunchs', answer(200, { success: 0, message: 'Votre boîte compte déjà 50 listes.' }), [['error', 'Votre boîte compte déjà 50 listes.']]],
-    ['a refusal without a reason shows the failure', 'Lunchs', answer(200, { success: 0 }), [['error', 'Une erreur est survenue. Réessayez plus tard ou contactez le support.']]],
+    ["a refusal shows the server's message", 'Lunchs', answer(200, { success: 0, message: 'Le nom dépasse 60 caractères.' }), [['error', 'Le nom dépasse 60 caractères.']]],
+    ['a refusal without a message shows nothing', 'Lunchs', answer(200, { success: 0 }), []],
   ])('%s and keeps the popover with the name', async (_label, name, route, shown) => {
     const { wrapper, toasts } = await openBox({ '/recipe-box/create-list': route })
     await submitName(wrapper, name)

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { addNote as sendNote, addRecipe } from '@/api/mealPlanner'
 import type { ApiResult } from '@/api/types'
+import { notifyRefusal } from '@/components/refusal'
 import { useMainStore } from '@/store'
 
 /** What the panel's plus buttons hand over. */
@@ -30,10 +31,7 @@ export function usePlannerAdd(fetchCalendar: () => Promise<void>) {
     plannerModalOpen.value = false
   }
 
-  /**
-   * On success the panel closes, a toast says so and the calendar is fetched; otherwise the panel
-   * stays as it is, and the server's reason (a full planner) or the failure is shown.
-   */
+  /** On success the panel closes, a toast says so and the calendar is fetched; otherwise the panel stays as it is. */
   async function add(busy: typeof recipeAdding, send: (date: string) => Promise<ApiResult>, done: string): Promise<void> {
     const date = insertDate.value
     if (busy.value || !date) return
@@ -41,7 +39,7 @@ export function usePlannerAdd(fetchCalendar: () => Promise<void>) {
     try {
       const answer = await send(date)
       if (answer.success !== 1) {
-        store.notify({ type: 'error', text: answer.message || t('error_occured') })
+        notifyRefusal(store, answer)
         return
       }
       closePanel()
@@ -49,7 +47,6 @@ export function usePlannerAdd(fetchCalendar: () => Promise<void>) {
       void fetchCalendar()
     } catch (error) {
       console.error(error)
-      store.notify({ type: 'error', text: t('error_occured') })
     } finally {
       busy.value = false
     }

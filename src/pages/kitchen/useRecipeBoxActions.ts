@@ -6,6 +6,7 @@ import { ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { createList as requestCreateList, deleteList as requestDeleteList, importRecipe as requestImport } from '@/api/recipeBox'
 import type { RecipeBoxList, SavedRecipes } from '@/api/types'
+import { notifyRefusal } from '@/components/refusal'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 
@@ -44,8 +45,7 @@ export function useRecipeBoxActions({ selected, selectList, reload }: Listing) {
     try {
       const answer = await requestCreateList(name)
       if (answer.success !== 1 || !isListArray(answer.lists)) {
-        // The server's reason (a full box, a name too long) is shown; the name typed stays.
-        store.notify({ type: 'error', text: answer.message || t('error_occured') })
+        if (answer.success !== 1) notifyRefusal(store, answer)
         return false
       }
       success('liste-creee-avec-succes')
