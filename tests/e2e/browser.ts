@@ -188,7 +188,8 @@ export async function expectAccessible(page: Page, what = page.url()): Promise<v
     ),
   )
   const loaded = await page.evaluate(() => 'axe' in window)
-  if (!loaded) await page.addScriptTag({ content: axeSource })
+  // Evaluated rather than added as a script tag: the page's script policy refuses inline scripts it did not write.
+  if (!loaded) await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })

@@ -228,3 +228,36 @@ describe('first load over the wire', () => {
     await context.close()
   })
 })
+
+describe('what the build serves', () => {
+  it('runs the application under a script policy that leaves out any script the build did not write', async () => {
+    const { page, context } = await openSession(browser)
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    const answer = await page.goto(`${baseUrl()}/fr/`)
+    expect(answer?.headers()['content-security-policy']).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+; /)
+    await page.getByRole('searchbox', { name: 'Search' }).waitFor()
+    expect(refused).toEqual([])
+    // A script written into the page later, as an injection would, is refused (an allowed one runs as it is added).
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__injected = true'
+      document.head.append(script)
+      return (window as { __injected?: boolean }).__injected === true
+    })
+    expect(ran).toBe(false)
+    await expect.poll(() => refused.length).toBe(1)
+    await context.close()
+  })
+
+  it('serves no source maps', async () => {
+    const html = await (await fetch(`${baseUrl()}/fr/`)).text()
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+    expect(entry).toBeDefined()
+    const script = await (await fetch(`${baseUrl()}${entry}`)).text()
+    expect(script).not.toContain('sourceMappingURL')
+    expect((await fetch(`${baseUrl()}${entry}.map`)).status).toBe(404)
+  })
+})
