@@ -77,7 +77,7 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
         notifyError(answer.message, REFUSAL_DURATION)
         readBoxes()
       }
-      if (answer.likes && auth.user) auth.user.saved_recipes = answer.likes
+      if (answer.likes) auth.rememberSavedRecipes(answer.likes)
     } catch (error) {
       // The server may or may not have the change: the box shows again what the user record says.
       console.error(error)
@@ -100,7 +100,7 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
         return
       }
       store.notify({ type: 'success', text: t('liste-creee-avec-succes') })
-      if (Array.isArray(answer.lists) && auth.user) auth.user.lists = answer.lists
+      if (Array.isArray(answer.lists)) auth.setRecipeBoxLists(answer.lists)
       if (madeIn === opening) {
         listName.value = ''
         readBoxes()
