@@ -212,7 +212,9 @@ async function measure(page: Page, gesture: Gesture) {
         if (target?.closest('[data-item-id]')) state.hotspotChanges++
         else if (target === strip && record.attributeName === 'style') {
           state.transforms++
-          state.largest = Math.max(state.largest, new DOMMatrix(getComputedStyle(strip).transform).a)
+          // The inline value, read as text: a computed style would make the browser restyle here.
+          const scale = Number(/matrix\(([^,]+),/.exec(strip.style.transform)?.[1])
+          if (scale > state.largest) state.largest = scale
         }
       }
     }).observe(strip, { subtree: true, childList: true, attributes: true, characterData: true })
