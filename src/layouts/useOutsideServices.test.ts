@@ -206,7 +206,7 @@ describe('start of the visit', () => {
     expect(chatQueue()).toHaveLength(1)
   })
 
-  it('removes the banner when the chat opens and asks for it no more during the page load', async () => {
+  it('removes the banner when the chat opens; a later request (a flyer that closes) brings it back', async () => {
     await layout({ platform: 'android' })
     await flushPromises()
     expect(nativeFake.bannerVisible).toBe(true)
@@ -215,8 +215,21 @@ describe('start of the visit', () => {
     await flushPromises()
     expect(nativeFake.bannerVisible).toBe(false)
     const { bannerAd } = await import('@/native')
+    bannerAd.remove()
     bannerAd.show()
     await flushPromises()
+    expect(nativeFake.bannerVisible).toBe(true)
+  })
+
+  it('asks for no banner at mount when the chat opened before the ad plug-in was ready', async () => {
+    nativeFake.holdAdTrackingStatus = true
+    await layout({ platform: 'android' })
+    await flushPromises()
+    const [, , handler] = chatQueue()[0] as [string, string, () => void]
+    handler()
+    nativeFake.pendingAdTrackingStatus.splice(0).forEach((resolve) => resolve())
+    await flushPromises()
+    expect(nativeFake.bannerShows).toHaveLength(0)
     expect(nativeFake.bannerVisible).toBe(false)
   })
 

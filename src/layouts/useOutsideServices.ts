@@ -83,9 +83,12 @@ export function useOutsideServices() {
   // Set once the user hook has taken the banner away for a signed-in user: the show asked for at
   // mount can still be waiting for the plug-in then, and must not bring the banner back.
   let removedForUser = false
+  // Set once the chat has opened: the layout asks for the banner no more during this page load,
+  // which leaves the banner to whoever asks next (a flyer that closes).
+  let chatOpened = false
 
   function showAdMobBanner(): void {
-    if (removedForUser && auth.user) return
+    if ((removedForUser && auth.user) || chatOpened) return
     bannerAd.show()
   }
 
@@ -118,8 +121,10 @@ export function useOutsideServices() {
       'on',
       'chat:opened',
       () => {
-        // The banner would cover the chat; it stays away for the rest of the visit.
-        if (store.platform !== 'web') bannerAd.stop()
+        // The banner would cover the chat; the layout's own request is over.
+        if (store.platform === 'web') return
+        chatOpened = true
+        bannerAd.remove()
       },
     ])
   }
