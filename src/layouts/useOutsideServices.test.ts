@@ -109,8 +109,8 @@ describe('head scripts', () => {
     expect(headScripts()).toEqual(['chat'])
     auth.user = null
     await renderHead(head)
-    // put back after the chat loader, which stayed; consent still comes before the ads
-    expect(headScripts()).toEqual(['chat', 'consent', 'ads'])
+    // put back around the chat loader, which stayed: consent before it, the ads after it
+    expect(headScripts()).toEqual(['consent', 'chat', 'ads'])
     // a new element, which the browser loads and runs again
     expect(document.getElementById('cookieyes')).not.toBe(before)
   })
@@ -122,7 +122,7 @@ describe('head scripts', () => {
     expect(headScripts()).toEqual(['chat'])
     await router.push('/recettes')
     await renderHead(head)
-    expect(headScripts()).toEqual(['chat', 'consent', 'ads'])
+    expect(headScripts()).toEqual(['consent', 'chat', 'ads'])
   })
 
   it('creates the chat queue before the first screen is mounted', async () => {
