@@ -185,6 +185,38 @@ describe('toasts', () => {
   })
 })
 
+describe('named links', () => {
+  /** The addresses of the links of the header, the sidebar and the footer, by place. */
+  async function layoutLinks(page: Page, path: string) {
+    await page.goto(`${baseUrl()}${path}`)
+    await page.locator('#top-bar').waitFor()
+    await scrollToFooter(page).catch((error: Error) => {
+      throw new Error(`no footer at ${path}: ${error.message}`)
+    })
+    const hrefs = (selector: string) => page.locator(selector).evaluateAll((links) => links.map((a) => a.getAttribute('href')).filter((h) => h?.startsWith('/')))
+    const header = await hrefs('#top-bar a')
+    const footer = await hrefs('#content footer a')
+    await page.getByRole('button', { name: 'Open menu' }).click()
+    const sidebar = page.getByRole('dialog', { name: 'Menu' })
+    await sidebar.getByRole('link', { name: /Vide-frigo/ }).waitFor()
+    const inSidebar = await hrefs('[role="dialog"] a')
+    await page.keyboard.press('Escape')
+    await sidebar.waitFor({ state: 'detached' })
+    return { header, sidebar: inSidebar, footer }
+  }
+
+  it('carry nothing of the current address: from an article, a recipe or a category the blog link is /fr/blogues', async () => {
+    const { page, context } = await openSession(browser, { width: 375, height: 800 })
+    const plain = await layoutLinks(page, '/fr/circulaires')
+    expect(plain.sidebar).toContain('/fr/blogues')
+    expect(plain.footer.length).toBeGreaterThan(0)
+    for (const path of ['/fr/article/41/x', '/fr/recette/1203/x', '/fr/blogues/cuisine']) {
+      expect(await layoutLinks(page, path), path).toEqual(plain)
+    }
+    await context.close()
+  })
+})
+
 describe('keyboard', () => {
   const focused = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
 
