@@ -150,6 +150,13 @@ describe('header search', () => {
     await page.waitForURL(`${baseUrl()}/fr/recettes?query=poulet`)
     await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
     expect(await search.inputValue()).toBe('poulet')
+    // The browser's own clear button stays out of the header's box: a click where it would stand,
+    // at the end of the text area, leaves the text.
+    const box = (await search.boundingBox())!
+    const padding = await search.evaluate((input) => parseFloat(getComputedStyle(input).paddingRight))
+    await search.focus()
+    await page.mouse.click(box.x + box.width - padding - 7, box.y + box.height / 2)
+    expect(await search.inputValue()).toBe('poulet')
     await context.close()
   })
 
