@@ -82,6 +82,26 @@ describe('start-up', () => {
     await context.close()
   })
 
+  it('keeps an address outside the base as it stands, and comes back to it', async () => {
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/recettes?query=poulet`)
+    await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
+    expect(page.url()).toBe(`${baseUrl()}/recettes?query=poulet`)
+    // Links lead into the base; Back returns to the same screen (the router files the address it
+    // leaves under the base).
+    await page.locator('#top-bar a[href="/fr/"]').first().click()
+    await page.waitForURL(`${baseUrl()}/fr/`)
+    await page.goBack()
+    await page.waitForURL(/\/recettes\?query=poulet$/)
+    await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
+
+    // An address that matches nothing shows nothing, at its own address.
+    await page.goto(`${baseUrl()}/en/recipes`)
+    await page.waitForFunction(() => '__vue_app__' in document.querySelector('#app')!)
+    expect(page.url()).toBe(`${baseUrl()}/en/recipes`)
+    await context.close()
+  })
+
   it('shows the layout with no screen at an English path under /fr/', async () => {
     const { page, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/fr/recipes`)
