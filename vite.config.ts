@@ -6,6 +6,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { iconImports } from './scripts/vite/iconImports'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
+import { scriptOriginsFile } from './scripts/vite/scriptOrigins'
 import { shellChunk } from './scripts/vite/shellChunk'
 import { catalogueFallback } from './scripts/vite/catalogueFallback'
 import { precompress } from './scripts/vite/precompress'
@@ -107,6 +108,7 @@ export default defineConfig(({ mode }) => {
       firstLoadPreload(env),
       inlineEntryCss(),
       mainModuleLast(),
+      scriptOriginsFile(env),
       precompress(),
     ],
     // Every component uses the Composition API.
@@ -125,7 +127,8 @@ export default defineConfig(({ mode }) => {
     build: {
       // Every browser we support follows modulepreload links itself.
       modulePreload: { polyfill: false },
-      sourcemap: true,
+      // The build is what the public is served: no source maps (the dev server has its own).
+      sourcemap: false,
       manifest: true,
       rollupOptions: {
         output: {

@@ -143,13 +143,8 @@ export function pictureVariant(file: string, accept: string | undefined): { file
   return { file: /\bimage\/webp\b/i.test(accept ?? '') ? copy : file, varies: true }
 }
 
-export async function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  cache: string,
-  extra: Record<string, string> = {},
-): Promise<void> {
+/** Sends `file`; `extra` headers (a page's own policy, a picture's Vary) come over the usual ones. */
+export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string, extra: Record<string, string> = {}): Promise<void> {
   const ext = extname(file).toLowerCase()
   const info = await stat(file)
   const version = { size: info.size, mtimeMs: info.mtimeMs }
