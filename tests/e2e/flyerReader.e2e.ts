@@ -34,7 +34,8 @@ async function stripAtRest(page: Page): Promise<{ x: number; y: number; scale: n
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(100)
     const now = await transformOf(page)
-    if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5 && Math.abs(now.scale - last.scale) < 0.001) return now
+    // Exactly still: an easing that has all but arrived still moves by fractions of a pixel.
+    if (now.x === last.x && now.y === last.y && now.scale === last.scale) return now
     last = now
   }
   return last
