@@ -55,7 +55,7 @@ describe('the flyer list', () => {
     const chips = page.getByTestId('analysis-chip')
     const cutChips = () =>
       chips.evaluateAll((all) =>
-        all.filter((chip) => chip.scrollWidth > chip.clientWidth || [...chip.querySelectorAll('span')].some((s) => s.scrollWidth > s.clientWidth)).map((chip) => chip.textContent),
+        all.filter((chip) => chip.scrollWidth > chip.clientWidth || Array.from(chip.querySelectorAll('span')).some((s) => s.scrollWidth > s.clientWidth)).map((chip) => chip.textContent),
       )
     expect(await chips.count()).toBeGreaterThan(0)
     expect(await cutChips()).toEqual([])
