@@ -1,6 +1,6 @@
 import { get, post } from './client'
+import { apiContext } from './context'
 import type { ApiResult, FlyerVideo, HomeSections } from './types'
-import { useAuthStore } from '@/store/auth'
 
 export interface NewsletterRequest {
   email: string
@@ -41,7 +41,7 @@ function takeEarlyAnswer(): Promise<unknown> | undefined {
 export async function fetchHome(): Promise<HomeSections> {
   const early = takeEarlyAnswer()
   const answer = early ? await early.catch(() => undefined) : undefined
-  const sections = early && !useAuthStore().token ? sectionsOf(answer) : sectionsOf(await get<unknown>('/home/fetch-home'))
+  const sections = early && !apiContext().token() ? sectionsOf(answer) : sectionsOf(await get<unknown>('/home/fetch-home'))
   if (!sections) throw new Error('The home answer has no sections')
   return sections
 }

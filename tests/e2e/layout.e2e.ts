@@ -88,6 +88,26 @@ describe('sign-in and sign-out', () => {
     await context.close()
   })
 
+  it('after five wrong passwords, even the right one waits, and the dialog says how long', async () => {
+    for (let i = 0; i < 5; i++) {
+      await fetch(`${baseUrl()}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: DEMO.email, password: 'pas-le-bon' }),
+      })
+    }
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await openLogin(page)
+    await fillLogin(page, DEMO.email, DEMO.password)
+    await loginDialog(page).getByRole('button', { name: 'Connexion' }).click()
+    const alert = loginDialog(page).getByRole('alert')
+    await alert.waitFor()
+    expect((await alert.textContent())?.trim()).toMatch(/^Trop de tentatives de connexion\. Réessayez dans (30|29|28) secondes\.$/)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull()
+    await context.close()
+  })
+
   it('a failed sign-in request shows its toast over the open dialog, which can be dismissed', async () => {
     const { page, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/fr/circulaires`)

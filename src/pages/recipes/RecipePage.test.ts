@@ -4,7 +4,7 @@ import type { RecipeDetails, User } from '@/api/types'
 import { q, qa, settle } from '@/components/testing'
 import { nativeFake } from '@/native/fake'
 import { stubFooter } from '@/pages/account/testing'
-import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
 import RecipePage from './RecipePage.vue'
 import { heading, line, recipeDetails, siteRecipe } from './testing'
 
@@ -112,16 +112,22 @@ describe('opening a recipe', () => {
     expect(document.head.querySelectorAll('script[type="application/ld+json"]')).toHaveLength(0)
   })
 
-  it.each<[string, Route]>([
-    ['fails', () => answer(500)],
-    ['answers 404', () => answer(404, { message: 'Not found' })],
-    ['answers something else than a recipe', () => answer(200, { success: 0, message: 'x' })],
-  ])('whose request %s leaves the page blank under "Chargement..."', async (_label, reply) => {
+  it.each<[string, Route, string]>([
+    ['fails', () => answer(500), 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'],
+    ['is lost', () => {
+      throw new Error('offline')
+    }, 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'],
+    ['answers 404', () => answer(404, { message: 'Not found' }), 'Aucun résultat trouvé.'],
+    ['answers something else than a recipe', () => answer(200, { success: 0, message: 'x' }), 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'],
+  ])('whose request %s says so, with the footer and the way to the directory, never an endless wait', async (_label, reply, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const app = await open(reply)
-    expect(document.title).toBe('Chargement...')
+    expect(q('[role="alert"]')?.textContent?.trim()).toBe(text)
+    expect(document.title).toBe(`${text} - Pranzel`)
+    expect(q('[role="status"]')).toBeNull()
     expect(q('[data-testid="recipe-title"]')).toBeNull()
-    expect(q('footer')).toBeNull()
+    expect(q('footer')).not.toBeNull()
+    expect(q<HTMLAnchorElement>('[data-testid="recipe-failure"] a')!.getAttribute('href')).toBe('/fr/recettes')
     expect(app.sent('/spectrum/save')).toHaveLength(0)
     expect(app.toasts()).toEqual([])
   })
@@ -258,6 +264,15 @@ describe('the French cards', () => {
     expect(cards).toBe(visit.locale !== 'en-ca')
     if (calls.length) expect(page.sent('/promos/get-recipe-score')[0]!.params).toEqual({ id: 5001 })
     if (!calls.length && visit.locale !== 'en-ca') expect(q('[data-testid="recipe-deals-card"]')!.textContent).toContain('créez un compte')
+  })
+
+  it('ask the index, then the deals, once a visitor signs in on the page', async () => {
+    const page = await open(recipeDetails())
+    expect(page.sent('/promos/get-recipe-score')).toEqual([])
+    page.auth.user = { ...testUser }
+    await settle()
+    expect(page.api.sent.map((r) => r.url).filter((url) => url.startsWith('/promos/'))).toEqual(['/promos/get-recipe-score', '/promos/get-recipe-promos'])
+    expect(q('[data-testid="gauge-text"]')!.textContent).toContain('40 %')
   })
 
   it('counts the user\'s stores, none included', async () => {
