@@ -237,7 +237,7 @@ describe('flyer viewer: tools', () => {
     await expect.poll(() => page.getByTestId('reader-tools-panel').count()).toBe(0)
     await expectAccessible(page, `flyer grid at ${width} px`)
     await page.screenshot({ path: join(screenshots, `reader-grid-${width}.png`), fullPage: width === 375 ? false : true })
-    await page.getByRole('button', { name: 'Suivant' }).click()
+    await page.getByRole('button', { name: 'Go to next page' }).click()
     await page.getByText('2', { exact: true }).and(page.locator('[aria-current="page"]')).waitFor()
     await context.close()
   })
