@@ -41,11 +41,9 @@ function budget(who: Who, address: string): Limit {
  * as over budget. Take a line out once its load is within budget.
  */
 const CEILINGS: Record<string, Limit> = {
-  'visitor /fr/': { brotli: 94.5 * KB, gzip: 106.5 * KB },
-  'visitor /en-ca/': { brotli: 94 * KB, gzip: 106 * KB },
-  'visitor /fr/circulaires': { brotli: 111.5 * KB },
-  'signed in /fr/recette/5001/poulet-au-beurre': { brotli: 118.5 * KB, gzip: 133.5 * KB },
-  'signed in /fr/circulaires': { brotli: 113.5 * KB },
+  'visitor /fr/': { brotli: 94 * KB, gzip: 105.5 * KB },
+  'visitor /en-ca/': { brotli: 93.5 * KB, gzip: 105 * KB },
+  'signed in /fr/recette/5001/poulet-au-beurre': { brotli: 112.5 * KB },
 }
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))

@@ -34,6 +34,8 @@ export async function mountLayout(options: TestAppOptions & { beforeMount?: (app
   useProbe(app.router.currentRoute.value.matched)
   app.router.beforeResolve((to) => useProbe(to.matched))
 
+  // The parts of the layout that it fetches when shown are here before it mounts.
+  await import('./components/DesktopNavigation.vue')
   const wrapper = app.mountWith(HomeLayout)
   await flushPromises()
   return { ...app, wrapper, screens }

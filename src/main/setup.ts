@@ -29,6 +29,9 @@ function parseUser(text: string | null): User | null {
   }
 }
 
+/** Screens whose first screen shows no formatted text. */
+const WITHOUT_FORMATTED_TEXT = new Set(['index', 'flyers'])
+
 interface StartupModule {
   install?: (context: SetupContext) => void
 }
@@ -46,10 +49,11 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   if (locale === 'fr') addFrenchRoutes(router)
   // The layout and the first screen come while the catalogue loads, not after it.
   preloadScreens(router, initialRoute)
-  // Screens other than the home show formatted text at once: their sanitizer comes beside their
-  // code, so that no text fills in (and moves what is below it) once the screen has shown.
+  // Most screens show formatted text at once: their sanitizer comes beside their code, so that no
+  // text fills in (and moves what is below it) once the screen has shown. Not for those whose first
+  // screen has none: the home fetches it once idle, a dialog of the flyer list as it opens.
   router.beforeEach((to) => {
-    if (to.name !== 'index') void loadSanitizer()
+    if (typeof to.name !== 'string' || !WITHOUT_FORMATTED_TEXT.has(to.name)) void loadSanitizer()
   })
 
   const head = createHead()

@@ -121,6 +121,8 @@ describe('the recipe page', () => {
     const recipe = await openRecipe(page, TEXT_RECIPE)
 
     await page.getByTestId('gauge-text').getByText(`${score.score} %`).waitFor()
+    // The deals' list comes as the reader nears its card.
+    await page.getByTestId('recipe-deals-card').scrollIntoViewIfNeeded()
     const grid = page.getByTestId('recipe-promo-grid')
     await grid.waitFor()
     const clipped = () => grid.evaluate((el) => el.scrollHeight > el.clientHeight + 1)

@@ -31,6 +31,8 @@ describe('the French cards of a member', () => {
       if (request.url === '/promos/get-recipe-promos') return answer(200, { success: 1, items: [] })
       return answer(200, { success: 1 })
     })
+    // Without an observer every card is near: the deals' list is built at once.
+    vi.stubGlobal('IntersectionObserver', undefined)
     const app = await createTestApp({ path: '/recette/5001/x', user: {} })
     const wrapper = app.mountWith(RecipePage, { props: { id: '5001', slug: 'x' }, ...stubFooter })
     await vi.waitFor(() => expect(q('[data-testid="gauge-text"]')?.textContent).toContain('40 %'))
