@@ -43,7 +43,6 @@ function budget(who: Who, address: string): Limit {
 const CEILINGS: Record<string, Limit> = {
   'visitor /fr/': { brotli: 94 * KB, gzip: 105.5 * KB },
   'visitor /en-ca/': { brotli: 93.5 * KB, gzip: 105 * KB },
-  'signed in /fr/recette/5001/poulet-au-beurre': { brotli: 112.5 * KB },
 }
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))

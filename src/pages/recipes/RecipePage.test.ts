@@ -12,7 +12,12 @@ vi.mock('@/native', () => import('@/native/fake'))
 
 // The page's lazy parts, fetched once here so that each test finds them at hand.
 beforeAll(async () => {
-  await Promise.all([import('@/components/recipes/RecipeScorePanel.vue'), import('@/components/recipes/RecipePromoList.vue')])
+  await Promise.all([
+    import('@/components/recipes/RecipeScorePanel.vue'),
+    import('@/components/recipes/RecipePromoList.vue'),
+    import('./components/IngredientActionsMenuOpened.vue'),
+    import('./components/IngredientRowMenuOpened.vue'),
+  ])
 })
 
 let cleanup: (() => void)[] = []
