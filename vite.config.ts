@@ -127,6 +127,9 @@ export default defineConfig(({ mode }) => {
     build: {
       // Every browser we support follows modulepreload links itself.
       modulePreload: { polyfill: false },
+      // Terser's second pass takes a few percent more out of every script than the default minifier.
+      minify: 'terser',
+      terserOptions: { module: true, compress: { passes: 2 }, format: { comments: false } },
       // The build is what the public is served: no source maps (the dev server has its own).
       sourcemap: false,
       manifest: true,

@@ -40,10 +40,7 @@ function budget(who: Who, address: string): Limit {
  * work to bring them within it goes on: such a load fails above its ceiling, and the table marks it
  * as over budget. Take a line out once its load is within budget.
  */
-const CEILINGS: Record<string, Limit> = {
-  'visitor /fr/': { brotli: 94 * KB, gzip: 105.5 * KB },
-  'visitor /en-ca/': { brotli: 93.5 * KB, gzip: 105 * KB },
-}
+const CEILINGS: Record<string, Limit> = {}
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url))
 if (!existsSync(`${dist}index.html`)) {

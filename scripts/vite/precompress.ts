@@ -1,20 +1,23 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { extname, join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from 'node:zlib'
+import { brotliCompress, constants as zlibConstants } from 'node:zlib'
+import { gzipAsync as zopfliGzip } from '@gfx/zopfli'
 import type { Plugin } from 'vite'
 
 const brotli = promisify(brotliCompress)
-const gzip = promisify(gzipCallback)
 
 /** What is worth compressing; source maps are left to the server, which compresses them when asked. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt'])
 
-/** The smallest copies of `data`: brotli at its best quality, gzip at 9. */
-export async function compressedCopies(data: Uint8Array): Promise<{ br: Buffer; gz: Buffer }> {
+/**
+ * The smallest copies of `data`: brotli at its best quality, and gzip as Zopfli writes it (a few
+ * percent smaller than zlib's best, and read by every gzip reader), which is worth its time once per build.
+ */
+export async function compressedCopies(data: Uint8Array): Promise<{ br: Uint8Array; gz: Uint8Array }> {
   const [br, gz] = await Promise.all([
     brotli(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
-    gzip(data, { level: 9 }),
+    zopfliGzip(data, { numiterations: 15 }),
   ])
   return { br, gz }
 }
