@@ -319,6 +319,8 @@ describe('search', () => {
     const { router } = await layout({ path: '/circulaires' })
     await click(all('button').find((b) => b.textContent?.includes('Open search')) ?? null)
     const narrow = q<HTMLInputElement>('#search-narrow')!
+    // The panel's field takes the focus as it opens.
+    expect(document.activeElement).toBe(narrow)
     narrow.value = 'soupe'
     narrow.dispatchEvent(new Event('input'))
     await flushPromises()

@@ -35,7 +35,7 @@ export async function mountLayout(options: TestAppOptions & { beforeMount?: (app
   app.router.beforeResolve((to) => useProbe(to.matched))
 
   // The parts of the layout that it fetches when shown are here before it mounts.
-  await import('./components/DesktopNavigation.vue')
+  await Promise.all([import('./components/DesktopNavigation.vue'), import('./components/SearchField.vue')])
   const wrapper = app.mountWith(HomeLayout)
   await flushPromises()
   return { ...app, wrapper, screens }
