@@ -268,6 +268,41 @@ describe('notes and deletion', () => {
     expect(app.store.notification).toEqual([])
   })
 
+  it.each([
+    ['another entry deleted', 'delete'],
+    ['paging forward and back', 'paging'],
+  ] as const)('keeps an open editor and its text through a fetch of the calendar (%s); only save or cancel closes it', async (_label, how) => {
+    const { wrapper } = await showPage({
+      '/meal-planner/delete-item': OK,
+      '/meal-planner/save-note': answer(200, { success: 0, message: 'Non' }),
+      // The entries live in the first window only.
+      '/meal-planner/fetch-calendar': (request) => {
+        const { start } = request.params as { start: string }
+        return answer(200, calendarAnswer(start, start === '2026-03-01' ? SAMPLE : {}))
+      },
+    })
+    await choose(wrapper, 2, 'Modifier')
+    await entry(wrapper, 2).find('textarea').setValue('Épicerie et pharmacie')
+    // A refused save first: the editor stays, and the fetch after it must not close it either.
+    await entry(wrapper, 2).find('form').trigger('submit')
+    await settle()
+    if (how === 'delete') await choose(wrapper, 3, 'Supprimer')
+    else {
+      await button(wrapper, 'Période suivante').trigger('click')
+      await settle()
+      expect(entry(wrapper, 2).exists()).toBe(false)
+      await button(wrapper, 'Période précédente').trigger('click')
+    }
+    await settle()
+    expect(calls('fetch-calendar').length).toBeGreaterThan(1)
+    expect((entry(wrapper, 2).find('textarea').element as HTMLTextAreaElement).value).toBe('Épicerie et pharmacie')
+
+    await entry(wrapper, 2).find('textarea').setValue('Épicerie, pharmacie')
+    await button(wrapper, 'Annuler').trigger('click')
+    expect(entry(wrapper, 2).find('textarea').exists()).toBe(false)
+    expect(entry(wrapper, 2).find('.planner-note').text()).toBe('Épicerie')
+  })
+
   it('deletes without asking, then fetches the window again; a refusal changes nothing', async () => {
     let reply: Reply = answer(200, { success: 0 })
     const { wrapper, app } = await showPage({ '/meal-planner/delete-item': () => reply })

@@ -130,6 +130,18 @@ describe('after a load', () => {
     expect(q('[data-testid="search-busy"]')).toBeNull()
   })
 
+  it('loads page 1 on a new filter choice, whatever page is shown: a narrower result may have fewer pages', async () => {
+    const app = await directory({ cache: cached(recipeRecords(12, 1300)) }, standIn(() => answer(200, pagedRecipes(2, 1600, 2))))
+    expect(explores(app.api.sent)).toEqual([])
+    q<HTMLButtonElement>('[data-testid="filter-button"]')!.click()
+    await vi.waitFor(() => expect(qa('[data-testid="filter-group"]')).toHaveLength(1))
+    qa('label').find((l) => l.textContent?.includes('Ouvert'))!.querySelector('input')!.click()
+    await settle()
+    expect(explores(app.api.sent)).toEqual([request(1, false, { 'filters[]': '4', strict: '0' })])
+    expect(tiles()).toEqual(['1600', '1601'])
+    expect(q<HTMLButtonElement>('[aria-label="Go to previous page"]')?.disabled ?? true).toBe(true)
+  })
+
   it('writes page 3 into the address when paging to it, and none when paging back to 1', async () => {
     const app = await directory({ path: '/recettes?query=tofu' })
     q<HTMLButtonElement>('[aria-label="Go to page 3"]')!.click()

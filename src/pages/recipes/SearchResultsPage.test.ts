@@ -194,6 +194,18 @@ describe('while the page is shown', () => {
     expect(q('[data-testid="deals-notice"]')).not.toBeNull()
   })
 
+  it('loads page 1 on a new filter choice, whatever page is shown', async () => {
+    vi.useRealTimers()
+    const cache = { recipes: recipeRecords(12, 1300), selectedFilters: [4], selectedFiltersMode: 0, page: 3, totalPages: 4, totalRecords: 40, query: 'tofu' }
+    const app = await results('tofu', { searchQuery: 'tofu', cache }, standIn(() => answer(200, { recipes: recipeRecords(2, 1600), total: 2, last_page: 1 })))
+    q<HTMLButtonElement>('[data-testid="filter-button"]')!.click()
+    await vi.waitFor(() => expect(qa('[data-testid="filter-group"]')).toHaveLength(1))
+    qa('label').find((l) => l.textContent?.includes('Exclusif'))!.querySelector('input')!.click()
+    await flush()
+    expect(searches(app.api.sent).at(-1)).toEqual({ query: 'tofu', page: '1', mode: '1', 'filters[]': '4' })
+    expect(tiles()).toEqual(['1600', '1601'])
+  })
+
   it('shows the English texts under /en-ca/', async () => {
     await results('tofu', { searchQuery: 'tofu', locale: 'en-ca' })
     expect(q('h1')!.textContent).toBe('Search Results')
