@@ -9,6 +9,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { fetchArticles } from '@/api/blogs'
 import { useLatest } from '@/api/latest'
 import type { Article } from '@/api/types'
+import { addressPage } from '@/main/addressPage'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { useMainStore } from '@/store'
 
@@ -49,10 +50,7 @@ export function useBlogsPage() {
     return typeof value === 'string' && value ? value : false
   }
   /** The page the address names, if it names a usable one. */
-  const addressPage = (): number | undefined => {
-    const value = Number(first(route.query.page))
-    return Number.isSafeInteger(value) && value >= 1 ? value : undefined
-  }
+  const pageOfAddress = () => addressPage(route.query.page)
 
   function saveState(): void {
     store.blogs_state = {
@@ -101,7 +99,7 @@ export function useBlogsPage() {
 
   store.currentSection = 'about_blogs'
   const cached = store.blogs_state
-  const wanted = addressPage()
+  const wanted = pageOfAddress()
   // The cache serves the same category when the address names no page or the cached one.
   if (isBlogsState(cached) && cached.slug === routeCategory() && (wanted === undefined || wanted === cached.page)) loadState(cached)
   else void loadPage(wanted ?? 1, false)
@@ -112,7 +110,7 @@ export function useBlogsPage() {
     () => route.query.page,
     () => {
       if (route.path !== path) return
-      const n = addressPage() ?? 1
+      const n = pageOfAddress() ?? 1
       if (n !== page.value) void loadPage(n, false)
     },
   )

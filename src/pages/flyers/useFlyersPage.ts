@@ -9,10 +9,11 @@ import { useI18n } from 'vue-i18n'
 import { useLatest } from '@/api/latest'
 import { fetchPromoFlyers } from '@/api/promos'
 import type { FlyerItem } from '@/api/types'
+import { addressPage } from '@/main/addressPage'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-import { dealPage, drawForReview, pageFromQuery, reportFailure } from './listing'
+import { dealPage, drawForReview, reportFailure } from './listing'
 
 export type DisplayMode = 'grid' | 'list'
 
@@ -69,11 +70,11 @@ export function usePromoList() {
 function usePageAddress(asked: Ref<number | undefined>, load: (n: number) => void) {
   const route = useRoute()
   const router = useRouter()
-  const addressPage = () => pageFromQuery(route.query.page)
+  const pageOfAddress = () => addressPage(route.query.page) ?? 1
 
   /** A page change of the user's own: a history entry for this screen with its page. */
   function record(n: number): void {
-    if (addressPage() === n && route.query.page !== undefined) return
+    if (pageOfAddress() === n && route.query.page !== undefined) return
     void router.push({ name: route.name ?? undefined, params: route.params, query: { ...route.query, page: String(n) } })
   }
 
@@ -84,12 +85,12 @@ function usePageAddress(asked: Ref<number | undefined>, load: (n: number) => voi
     () => route.query.page,
     () => {
       if (route.name !== screen) return
-      const n = addressPage()
+      const n = pageOfAddress()
       if (n !== asked.value) load(n)
     },
   )
 
-  return { addressPage, record }
+  return { pageOfAddress, record }
 }
 
 export function useFlyersPage() {
@@ -156,7 +157,7 @@ export function useFlyersPage() {
   }
 
   onMounted(() => {
-    if (auth.user) void list.fetchPromos(address.addressPage())
+    if (auth.user) void list.fetchPromos(address.pageOfAddress())
   })
 
   return {
