@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { addFrenchRoutes, englishRoutes, frenchRoutes, preloadScreens, wrapInLayouts } from './routes'
+import { addFrenchRoutes, englishRoutes, followSections, frenchRoutes, preloadScreens, wrapInLayouts, type Section } from './routes'
 
 function routerFor(locale: 'fr' | 'en-ca') {
   const router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes: wrapInLayouts(englishRoutes) })
@@ -81,6 +81,22 @@ describe('route tables', () => {
     expect(fr).toBe(frenchRoutes.find((e) => e.name === 'welcome')?.component)
     expect(en).toBe(englishRoutes.find((e) => e.name === 'welcome')?.component)
     expect(fr).not.toBe(en)
+  })
+})
+
+describe('followSections', () => {
+  it('marks the section of each screen shown, and keeps the one before for a screen that has none', async () => {
+    const router = routerFor('fr')
+    const marked: Section[] = []
+    followSections(router, (section) => marked.push(section))
+    for (const path of ['/vide-frigo', '/recette/12/soupe', '/circulaires-v1', '/activate/abc', '/edit-recipe/3']) await router.push(path)
+    expect(marked).toEqual(['recipes_fridge_cleaner', 'savings_flyers', 'register', 'home'])
+  })
+
+  it('gives one section to a screen under both locales', () => {
+    const sections = new Map<string, Section | undefined>()
+    for (const entry of englishRoutes) sections.set(entry.name, entry.meta.section)
+    for (const entry of frenchRoutes) if (sections.has(entry.name)) expect([entry.name, entry.meta.section]).toEqual([entry.name, sections.get(entry.name)])
   })
 })
 

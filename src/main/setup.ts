@@ -7,7 +7,7 @@ import { APP_VERSION, GLOBALS, createGlobals } from './globals'
 import { installTranslations } from './i18n'
 import { pickLocale } from './locale'
 import { page } from './page'
-import { addFrenchRoutes, preloadScreens } from './routes'
+import { addFrenchRoutes, followSections, preloadScreens } from './routes'
 import { loadSanitizer } from './sanitize'
 import { settings } from './settings'
 import * as progressModule from '@/modules/progress'
@@ -71,6 +71,7 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   store.locale = locale
   store.platform = platform
   store.version = APP_VERSION
+  followSections(router, (section) => (store.currentSection = section))
 
   if (platform !== 'web') {
     onBackButton((canGoBack) => {

@@ -207,8 +207,7 @@ export function useRecipeListing(options: ListingOptions) {
 
 export type RecipeListing = ReturnType<typeof useRecipeListing>
 
-/** A listing's head data: its title followed by " - Pranzel", its description, address and picture. */
+/** A listing's head data: its title through the site's template, its description, address and picture. */
 export function useListingHead(title: MaybeRefOrGetter<string>, description: MaybeRefOrGetter<string>): void {
-  const full = () => `${toValue(title)} - Pranzel`
-  usePageHead({ title: full, ogTitle: full, description: () => toValue(description), withUrl: true })
+  usePageHead({ title, ogTitle: true, description: () => toValue(description), withUrl: true })
 }

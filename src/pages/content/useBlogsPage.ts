@@ -96,8 +96,6 @@ export function useBlogsPage() {
     if (area && typeof area.scrollIntoView === 'function') area.scrollIntoView({ behavior: 'smooth', block: 'start' })
     void loadPage(n, true)
   }
-
-  store.currentSection = 'about_blogs'
   const cached = store.blogs_state
   const wanted = pageOfAddress()
   // The cache serves the same category when the address names no page or the cached one.
@@ -115,7 +113,7 @@ export function useBlogsPage() {
     },
   )
 
-  usePageHead({ title: 'Blogues - Pranzel', description: DESCRIPTION, ogTitle: 'Blogues', withUrl: true })
+  usePageHead({ title: 'Blogues', description: DESCRIPTION, ogTitle: 'Blogues', withUrl: true })
   useScrollToTop()
 
   return { articles, page, slug, totalPages, totalRecords, listArea, loadPage, paginate, saveState, loadState }

@@ -69,13 +69,11 @@ export function useHomePage() {
     // Recipes that nobody saw are not reported.
     if (!left) spectrumSave()
   }
-
-  store.currentSection = 'home'
   loadState()
   usePageHead({
-    title: $metadata.title,
+    wholeTitle: $metadata.title,
     description: $metadata.description,
-    ogTitle: $metadata.title,
+    ogTitle: true,
     image: $metadata.image,
     imageType: $metadata.image_type,
     withUrl: true,

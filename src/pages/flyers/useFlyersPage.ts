@@ -97,10 +97,8 @@ export function useFlyersPage() {
   const { t } = useI18n()
   const store = useMainStore()
   const auth = useAuthStore()
-  store.currentSection = 'savings_flyers'
-  const title = `${t('flyers.title')} - Pranzel`
   const description = t('flyers.description')
-  usePageHead({ title, description, ogTitle: title, ogDescription: description, withUrl: true })
+  usePageHead({ title: t('flyers.title'), description, ogTitle: true, ogDescription: description, withUrl: true })
   useScrollToTop()
 
   const list = usePromoList()

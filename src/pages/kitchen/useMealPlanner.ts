@@ -7,7 +7,6 @@ import { computed, inject, onMounted, provide, ref, type InjectionKey } from 'vu
 import { useDateLocale } from '@/components/dates'
 import { useGlobals } from '@/main/globals'
 import { chatEvent } from '@/main/outside'
-import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { usePlannerAdd } from './usePlannerAdd'
 import { usePlannerEntries } from './usePlannerEntries'
@@ -23,11 +22,8 @@ const CONTROL_NAMES = {
 }
 
 export function useMealPlanner() {
-  const store = useMainStore()
   const auth = useAuthStore()
   const { $locale } = useGlobals()
-
-  store.currentSection = 'tools_meal_planner'
   useDateLocale($locale)
 
   const days = ref<CalendarDay[]>([])

@@ -61,7 +61,6 @@ export function useRecipeBox() {
   }
 
   // ---- opening ----
-  store.currentSection = 'tools_recipe_box'
   const snapshot = store.recipe_box_state
   if (isListingSnapshot(snapshot)) listing.loadState(snapshot)
 

@@ -110,7 +110,6 @@ export function useFridgeCleaner() {
   )
 
   // ---- opening ----
-  store.currentSection = 'recipes_fridge_cleaner'
   const snapshot = store.fridge_cleaner_state
   if (isListingSnapshot(snapshot)) listing.loadState(snapshot)
 

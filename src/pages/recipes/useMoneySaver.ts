@@ -100,7 +100,6 @@ export function useMoneySaver() {
   })
 
   // ---- opening ----
-  store.currentSection = 'recipes_money_saver'
   const snapshot = store.money_saver_state
   const restored = isListingSnapshot(snapshot)
   if (restored) listing.loadState(snapshot)

@@ -5,7 +5,6 @@
 import { inject, onMounted, provide, ref, type InjectionKey } from 'vue'
 import { useDealDetails } from '@/components/flyers/useDealDetails'
 import { chatEvent } from '@/main/outside'
-import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { useAlertDeals } from './useAlertDeals'
 import { useAlertSearch } from './useAlertSearch'
@@ -16,7 +15,6 @@ export type Tab = 'settings' | 'preview'
 const MY_INGREDIENTS: InjectionKey<MyIngredients> = Symbol('my ingredients')
 
 export function useMyIngredients() {
-  const store = useMainStore()
   const auth = useAuthStore()
   const currentTab = ref<Tab>('settings')
   const showHelp = ref(false)
@@ -35,8 +33,6 @@ export function useMyIngredients() {
   function toggleHelp(): void {
     showHelp.value = !showHelp.value
   }
-
-  store.currentSection = 'savings_my_ingredients'
   onMounted(() => {
     if (auth.user) void settings.fetchSettings()
     chatEvent('page_flyer_alert', 'grey')

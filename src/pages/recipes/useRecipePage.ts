@@ -51,7 +51,8 @@ function useRecipeDetails(id: () => string) {
 /** Title, description, social card and the structured data, following the recipe once it is there. */
 function useRecipeHead(recipe: () => RecipeDetails | null) {
   usePageHead({
-    title: () => (recipe() ? `${recipe()!.title} - Pranzel` : 'Chargement...'),
+    title: () => recipe()?.title,
+    wholeTitle: 'Chargement...',
     description: () => recipe()?.description ?? '',
     ogTitle: () => recipe()?.title ?? '',
     image: () => recipe()?.imageUrl,

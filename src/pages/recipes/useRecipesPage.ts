@@ -92,7 +92,6 @@ export function useRecipesPage() {
   )
 
   // ---- opening ----
-  store.currentSection = 'recipes_explore'
   // The address as it was when the page opened: the navigation below does not change what it reads.
   const opened = { query: addressQuery(route.query), page: addressPage(route.query.page) ?? 1 }
   const snapshot = store.explore_state

@@ -80,7 +80,6 @@ export function useSearchResults(routeQuery: MaybeRefOrGetter<string | undefined
   // ---- opening ----
   searchQuery.value = store.searchQuery || toValue(routeQuery) || ''
   store.searchQuery = searchQuery.value
-  store.currentSection = 'recipes_explore'
   const snapshot = store.search_state
   // A cache of another search would show results for a text that the page does not show.
   if (isListingSnapshot(snapshot) && snapshot.query === searchQuery.value) listing.loadState(snapshot)
