@@ -51,7 +51,7 @@ describe('route tables', () => {
     expect(routerFor(locale).resolve(location).href).toBe(href)
   })
 
-  it.each(['retailer_access', 'flyers_v1'])('under en-ca %s has no address', (name) => {
+  it.each(['retailer_access', 'flyers_v1'] as const)('under en-ca %s has no address', (name) => {
     expect(() => routerFor('en-ca').resolve({ name })).toThrow()
   })
 

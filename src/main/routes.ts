@@ -1,4 +1,4 @@
-import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router'
+import type { RouteComponent, RouteParamsGeneric, RouteParamsRawGeneric, RouteRecordInfo, RouteRecordRaw, Router } from 'vue-router'
 import { layoutTable, type LayoutKey } from './layouts'
 
 /** The part of the site a screen belongs to, which the navigation marks. */
@@ -28,15 +28,15 @@ declare module 'vue-router' {
   }
 }
 
-export interface RouteEntry {
-  name: string
+export interface RouteEntry<Name extends string = string> {
+  name: Name
   path: string
   component: () => Promise<RouteComponent>
   props: true
   meta: { layout: LayoutKey; section?: Section }
 }
 
-function entry(name: string, path: string, component: () => Promise<RouteComponent>, section?: Section): RouteEntry {
+function entry<Name extends string>(name: Name, path: string, component: () => Promise<RouteComponent>, section?: Section): RouteEntry<Name> {
   return { name, path, component, props: true, meta: section ? { layout: 'home', section } : { layout: 'home' } }
 }
 
@@ -68,7 +68,7 @@ const EditRecipePage = () => import('@/pages/kitchen/EditRecipePage.vue')
 const CombatPage = () => import('@/pages/content/CombatPage.vue')
 const RetailerAccessPage = () => import('@/pages/flyers/RetailerAccessPage.vue')
 
-export const englishRoutes: RouteEntry[] = [
+export const englishRoutes = [
   entry('index', '/', IndexPage, 'home'),
   entry('recipes', '/recipes', RecipesPage, 'recipes_explore'),
   entry('fridge_cleaner', '/fridge-cleaner', FridgeCleanerPage, 'recipes_fridge_cleaner'),
@@ -95,7 +95,7 @@ export const englishRoutes: RouteEntry[] = [
   entry('combat', '/combat-des-circulaires', CombatPage, 'combat'),
 ]
 
-export const frenchRoutes: RouteEntry[] = [
+export const frenchRoutes = [
   entry('recipes', '/recettes', RecipesPage, 'recipes_explore'),
   entry('fridge_cleaner', '/vide-frigo', FridgeCleanerPage, 'recipes_fridge_cleaner'),
   entry('money_saver', '/economiseur', MoneySaverPage, 'recipes_money_saver'),
@@ -116,6 +116,16 @@ export const frenchRoutes: RouteEntry[] = [
   entry('enterprises', '/entreprises', EnterprisesPage, 'recipes_explore'),
   entry('retailer_access', '/acces-detaillant', RetailerAccessPage, 'retailer_access'),
 ]
+
+/** The name of a screen's route, in either table: a misspelt name does not build. */
+export type RouteName = (typeof englishRoutes)[number]['name'] | (typeof frenchRoutes)[number]['name']
+
+declare module 'vue-router' {
+  interface TypesConfig {
+    // Names only: each screen reads its own params.
+    RouteNamedMap: Record<RouteName, RouteRecordInfo<RouteName, string, RouteParamsRawGeneric, RouteParamsGeneric>>
+  }
+}
 
 /** Puts each entry inside its layout: the wrapper and its one child match the same addresses. */
 export function wrapInLayouts(entries: RouteEntry[]): RouteRecordRaw[] {

@@ -75,7 +75,7 @@ function usePageAddress(asked: Ref<number | undefined>, load: (n: number) => voi
   /** A page change of the user's own: a history entry for this screen with its page. */
   function record(n: number): void {
     if (pageOfAddress() === n && route.query.page !== undefined) return
-    void router.push({ name: route.name ?? undefined, params: route.params, query: { ...route.query, page: String(n) } })
+    void router.push({ query: { ...route.query, page: String(n) } })
   }
 
   // Back and forward change only the query: load the page it names unless it is the one shown or on its way.
