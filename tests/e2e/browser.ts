@@ -173,6 +173,15 @@ interface AxeViolation {
  * and AA rules), naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
+  // A dialog still fading in blends its colours with what is behind: judge the settled screen.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ content: axeSource })
   const violations = await page.evaluate(async () => {
