@@ -166,8 +166,8 @@ describe('login and logout', () => {
     auth.token = 't'
     auth.user = user as never
     const main = useMainStore()
-    main.explore_state = { page: 3 }
-    main.home_state = { sections: [] }
+    main.explore_state = { page: 3 } as never
+    main.home_state = { sections: [] } as never
     main.searchQuery = 'poulet'
     await auth.logout()
     expect(fake.sent).toHaveLength(0)

@@ -1,21 +1,8 @@
 import { defineStore } from 'pinia'
 import type { LocaleCode } from '@/main/locale'
 import type { Platform } from '@/native'
+import { emptyPageCaches, type PageCaches } from './pageCaches'
 import type { Notification } from './types'
-
-/** Page caches that screens keep for the length of a visit, each named after its screen. */
-export const PAGE_CACHES = [
-  'home_state',
-  'explore_state',
-  'search_state',
-  'blogs_state',
-  'article_state',
-  'money_saver_state',
-  'fridge_cleaner_state',
-  'recipe_box_state',
-] as const
-
-export type PageCacheName = (typeof PAGE_CACHES)[number]
 
 export type MainState = {
   /** Toasts waiting to be shown or showing; the layout removes each once it has faded out. */
@@ -32,7 +19,7 @@ export type MainState = {
   currentSection: string | undefined
   /** Set once the recipe screen was opened with `low=yes`; lasts until the next page load. */
   low: boolean | undefined
-} & Record<PageCacheName, unknown>
+} & PageCaches
 
 export const useMainStore = defineStore('main', {
   state: (): MainState => ({
@@ -46,7 +33,7 @@ export const useMainStore = defineStore('main', {
     version: 'Unknown',
     currentSection: undefined,
     low: undefined,
-    ...(Object.fromEntries(PAGE_CACHES.map((name) => [name, undefined])) as Record<PageCacheName, unknown>),
+    ...emptyPageCaches(),
   }),
   actions: {
     notify(notification: Notification) {
@@ -59,9 +46,10 @@ export const useMainStore = defineStore('main', {
     },
     /** Drops what screens remembered of the previous user's pages. */
     clearPageCaches() {
-      for (const name of PAGE_CACHES) this[name] = undefined
+      Object.assign(this, emptyPageCaches())
     },
   },
 })
 
 export type { Notification } from './types'
+export type { PageCacheName } from './pageCaches'

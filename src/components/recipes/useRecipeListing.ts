@@ -10,7 +10,10 @@ import type { FilterMode, Recipe } from '@/api/types'
 import { useRecipeDialogs } from '@/components/recipeDialogs'
 import { usePageHead } from '@/main/head'
 import { gtag, plausible } from '@/main/outside'
-import { useMainStore, type PageCacheName } from '@/store'
+import { useMainStore } from '@/store'
+import type { ListingCacheName, ListingSnapshot } from '@/store/pageCaches'
+
+export type { ListingSnapshot } from '@/store/pageCaches'
 
 /** The impressions report's categories of the listings. */
 export type ListingCategory = 'recipe_listing' | 'tools' | 'homepage'
@@ -22,20 +25,9 @@ export interface ListingPage {
   last_page: number
 }
 
-/** What a listing keeps in its page cache: the listing fields and the page's own. */
-export interface ListingSnapshot {
-  recipes: Recipe[]
-  selectedFilters: number[]
-  selectedFiltersMode: FilterMode | undefined
-  page: number
-  totalPages: number | undefined
-  totalRecords: number | undefined
-  [own: string]: unknown
-}
-
 export interface ListingOptions {
   /** The page's store field. */
-  cache: PageCacheName
+  cache: ListingCacheName
   /** The page's own fields that its snapshot keeps beside the listing's. */
   own?: Record<string, Ref<unknown>>
   /** The filter choice before any load; none by default. */

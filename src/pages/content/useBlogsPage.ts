@@ -12,14 +12,9 @@ import type { Article } from '@/api/types'
 import { addressPage } from '@/main/addressPage'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { useMainStore } from '@/store'
+import type { BlogsState } from '@/store/pageCaches'
 
-export interface BlogsState {
-  articles: Article[]
-  page: number
-  slug: string | false
-  totalPages: number
-  totalRecords: number
-}
+export type { BlogsState } from '@/store/pageCaches'
 
 function isBlogsState(value: unknown): value is BlogsState {
   const state = value as Partial<BlogsState> | undefined

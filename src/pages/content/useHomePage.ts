@@ -13,10 +13,7 @@ import { useRecipeDialogs } from '@/components/recipeDialogs'
 import { useGlobals } from '@/main/globals'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { useMainStore } from '@/store'
-
-interface HomeState {
-  sections: HomeSections
-}
+import type { HomeState } from '@/store/pageCaches'
 
 function isHomeState(value: unknown): value is HomeState {
   const sections = (value as Partial<HomeState> | undefined)?.sections

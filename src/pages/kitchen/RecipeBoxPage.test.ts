@@ -7,6 +7,7 @@ import { heldReplies, queryOf } from '@/components/testing'
 import { buttonNamed, inputLabelled, serveApi, settle, stubFooter } from '@/pages/account/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import RecipeBoxPage from './RecipeBoxPage.vue'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -53,7 +54,7 @@ interface Visit extends TestAppOptions {
 async function openBox(routes: Record<string, Route> = {}, visit: Visit = {}) {
   fake = serveApi({ '/recipe-box/fetch-recipes': fetchRoute, '/spectrum/save': OK, ...routes })
   const app = await createTestApp({ path: '/boite-recettes', user: { lists: structuredClone(LISTS) }, ...visit })
-  if (visit.cache) app.store.recipe_box_state = visit.cache
+  if (visit.cache) app.store.recipe_box_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(RecipeBoxPage, stubFooter)
   unmount = () => wrapper.unmount()
   await settle()

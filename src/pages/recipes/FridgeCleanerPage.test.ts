@@ -6,6 +6,7 @@ import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import FridgeCleanerPage from './FridgeCleanerPage.vue'
 import { INGREDIENT_SEARCH_WAIT_MS } from './components/useFridgeCleanerModal'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -58,7 +59,7 @@ interface Visit extends TestAppOptions {
 async function fridge(visit: Visit = {}, routes: StandIn = {}) {
   const api = installFakeApi(standIn(routes))
   const app = await createTestApp({ ...visit, path: visit.path ?? '/vide-frigo' })
-  if (visit.cache) app.store.fridge_cleaner_state = visit.cache
+  if (visit.cache) app.store.fridge_cleaner_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(FridgeCleanerPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await settle()
@@ -218,7 +219,7 @@ describe('"Vider"', () => {
     expect(syncs(app.api.sent)).toEqual(expected)
     expect(loads(app.api.sent)).toEqual([])
     expect(body()).toBe(shown)
-    expect((app.store.fridge_cleaner_state as { ingredients: Ingredient[] }).ingredients).toHaveLength(confirmed ? 0 : 3)
+    expect((app.store.fridge_cleaner_state as unknown as { ingredients: Ingredient[] }).ingredients).toHaveLength(confirmed ? 0 : 3)
   })
 })
 

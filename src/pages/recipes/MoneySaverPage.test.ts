@@ -5,6 +5,7 @@ import { chip, pagedRecipes, recipeRecord, recipeRecords } from '@/components/re
 import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import MoneySaverPage from './MoneySaverPage.vue'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -36,7 +37,7 @@ const MARIE: Visit = { user: { stores: ['metro', 'iga', 'costco'] } }
 async function saver(visit: Visit = MARIE, route?: Route) {
   const api = installFakeApi(standIn(route))
   const app = await createTestApp({ ...visit, path: '/economiseur' })
-  if (visit.cache) app.store.money_saver_state = visit.cache
+  if (visit.cache) app.store.money_saver_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(MoneySaverPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await settle()

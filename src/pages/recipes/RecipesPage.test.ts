@@ -5,6 +5,7 @@ import { pagedRecipes, recipeRecords } from '@/components/recipes/testing'
 import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import RecipesPage from './RecipesPage.vue'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -36,7 +37,7 @@ async function directory(visit: Visit = {}, handler = standIn()) {
   const api = installFakeApi(handler)
   const app = await createTestApp({ ...visit, path: visit.path ?? '/recettes' })
   if (visit.searchQuery) app.store.searchQuery = visit.searchQuery
-  if (visit.cache) app.store.explore_state = visit.cache
+  if (visit.cache) app.store.explore_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(RecipesPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await settle()

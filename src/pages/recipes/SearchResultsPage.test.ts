@@ -7,6 +7,7 @@ import { renderHead } from '@/layouts/testing'
 import { createTestApp } from '@/testing/mountApp'
 import SearchResultsPage from './SearchResultsPage.vue'
 import { SEARCH_WAIT_MS } from './useSearchResults'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -49,7 +50,7 @@ async function results(text: string, visit: Visit = {}, handler = standIn()) {
   const api = installFakeApi(handler)
   const app = await createTestApp({ path: `/${visit.locale === 'en-ca' ? 'recipes' : 'recettes'}/${encodeURIComponent(text)}`, locale: visit.locale })
   if (visit.searchQuery) app.store.searchQuery = visit.searchQuery
-  if (visit.cache) app.store.search_state = visit.cache
+  if (visit.cache) app.store.search_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(SearchResultsPage, { props: { query: text } })
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await flush()
