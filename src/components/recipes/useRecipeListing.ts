@@ -15,6 +15,9 @@ import type { ListingCacheName, ListingSnapshot } from '@/store/pageCaches'
 
 export type { ListingSnapshot } from '@/store/pageCaches'
 
+/** Tiles on a page of every listing. */
+export const PER_PAGE = 12
+
 /** The impressions report's categories of the listings. */
 export type ListingCategory = 'recipe_listing' | 'tools' | 'homepage'
 
