@@ -19,7 +19,7 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(output)
   })
 
-  // What the browser would make of each address decides: one "/" then neither "/" nor "\\" stays inside.
+  // What the browser would make of each address decides: one "/" then neither "/" nor "\" stays inside.
   it.each([
     ['/fr/recettes', true],
     ['/', true],

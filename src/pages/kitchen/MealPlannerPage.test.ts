@@ -256,16 +256,16 @@ describe('notes and deletion', () => {
   })
 
   it.each([
-    ['a refusal', answer(200, { success: 0, message: 'Non' })],
-    ['a network failure', 'fail' as const],
-  ])('keeps the editor open with the typed text after %s, showing nothing', async (_label, reply) => {
+    ["a refusal, with the server's message", answer(200, { success: 0, message: 'Non' }), [['error', 'Non']]],
+    ['a network failure, silent', 'fail' as const, []],
+  ])('keeps the editor open with the typed text after %s', async (_label, reply, shown) => {
     const { wrapper, app } = await showPage({ '/meal-planner/save-note': reply })
     await choose(wrapper, 2, 'Modifier')
     await entry(wrapper, 2).find('textarea').setValue('Pharmacie')
     await entry(wrapper, 2).find('form').trigger('submit')
     await settle()
     expect((entry(wrapper, 2).find('textarea').element as HTMLTextAreaElement).value).toBe('Pharmacie')
-    expect(app.store.notification).toEqual([])
+    expect(app.store.notification.map((n) => [n.type, n.text])).toEqual(shown)
   })
 
   it.each([
@@ -358,7 +358,7 @@ describe('the add panel from a day', () => {
 
   it.each([
     ['an accepted note closes the panel, says so and fetches', OK, false, ['Note ajoutée au planificateur avec succès.'], 2],
-    ['a refused note stays in the open panel', answer(200, { success: 0, message: 'Non' }), true, [], 1],
+    ["a refused note stays in the open panel with the server's message", answer(200, { success: 0, message: 'Non' }), true, ['Non'], 1],
     ['a lost note stays in the open panel', 'fail' as const, true, [], 1],
   ])('notes on the day of the plus button: %s', async (_label, reply, stays, toasts, fetches) => {
     const { wrapper, app } = await showPage({ '/meal-planner/add-note': reply })

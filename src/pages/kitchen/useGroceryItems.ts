@@ -5,7 +5,7 @@ import { createInOrderSender, type InOrderSender } from '@/api/inOrder'
 import type { ApiResult, GroceryItem, GroceryList } from '@/api/types'
 import { useMainStore } from '@/store'
 import { findItem, removeItems, slashedAfterTap } from './groceryLists'
-import { notifyRefusal } from './refusal'
+import { notifyRefusal } from '@/components/refusal'
 import type { GrocerySelection } from './useGrocerySelection'
 
 export function useGroceryItems(lists: Ref<GroceryList[]>, selection: GrocerySelection) {

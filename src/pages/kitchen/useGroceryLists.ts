@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import * as groceryApi from '@/api/groceryList'
 import type { GroceryList } from '@/api/types'
 import { useMainStore } from '@/store'
-import { notifyRefusal } from './refusal'
+import { notifyRefusal } from '@/components/refusal'
 import type { GrocerySelection } from './useGrocerySelection'
 
 export function useGroceryLists() {

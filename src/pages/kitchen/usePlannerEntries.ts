@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { deleteItem as deleteEntry, saveNote as sendNote } from '@/api/mealPlanner'
 import type { PlannerEntry } from '@/api/types'
+import { notifyRefusal } from '@/components/refusal'
 import { useMainStore } from '@/store'
 import type { CalendarDay } from './usePlannerWindow'
 
@@ -67,7 +68,10 @@ export function usePlannerEntries(fetchCalendar: () => Promise<void>) {
     saving.value = [...saving.value, entry.id]
     try {
       const answer = await sendNote(entry)
-      if (answer.success !== 1) return
+      if (answer.success !== 1) {
+        notifyRefusal(store, answer)
+        return
+      }
       store.notify({ type: 'success', text: NOTE_SAVED })
       close(entry)
     } catch (error) {

@@ -119,6 +119,18 @@ describe('opening the search results', () => {
 })
 
 describe('while the page is shown', () => {
+  it('shows an empty result alone: no pager under it, no room for a count that will not show', async () => {
+    const held = heldReplies()
+    const app = await results('zzzzqqq', { searchQuery: 'zzzzqqq' }, standIn(held.handler))
+    expect(q('[data-testid="top-nav-row"]')).not.toBeNull()
+    held.at(0).reply(answer(200, { recipes: [], total: 0, last_page: 1 }))
+    await flush()
+    expect(searches(app.api.sent)).toHaveLength(1)
+    expect(q('[data-testid="no-recipe"]')!.textContent!.trim()).toBe('Aucun résultat trouvé.')
+    expect(q('nav[aria-label="Pagination"]')).toBeNull()
+    expect(q('[data-testid="top-nav-row"]')).toBeNull()
+  })
+
   it('follows a change of the store text 300 ms later, a newer change restarting the wait', async () => {
     const app = await results('tofu', { searchQuery: 'tofu' })
     app.store.searchQuery = 'poi'
