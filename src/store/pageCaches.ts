@@ -3,6 +3,7 @@
  * and typed with that screen's snapshot. A screen still checks what it reads back: a snapshot of an
  * older build, or of another user, is not trusted on its type alone.
  */
+import { ref } from 'vue'
 import type { Article, FilterMode, HomeSections, Recipe } from '@/api/types'
 
 /** A recipe listing's snapshot: the listing fields, and the screen's own beside them. */
@@ -43,12 +44,21 @@ export type PageCacheName = keyof PageCaches
 /** The caches whose snapshot is a recipe listing's. */
 export type ListingCacheName = { [Name in PageCacheName]: PageCaches[Name] extends ListingSnapshot | undefined ? Name : never }[PageCacheName]
 
-export const emptyPageCaches = (): PageCaches => ({
-  home_state: undefined,
-  explore_state: undefined,
-  search_state: undefined,
-  blogs_state: undefined,
-  money_saver_state: undefined,
-  fridge_cleaner_state: undefined,
-  recipe_box_state: undefined,
-})
+/** The caches, each empty until its screen stores a snapshot. */
+export function pageCaches() {
+  const home_state = ref<PageCaches['home_state']>()
+  const explore_state = ref<PageCaches['explore_state']>()
+  const search_state = ref<PageCaches['search_state']>()
+  const blogs_state = ref<PageCaches['blogs_state']>()
+  const money_saver_state = ref<PageCaches['money_saver_state']>()
+  const fridge_cleaner_state = ref<PageCaches['fridge_cleaner_state']>()
+  const recipe_box_state = ref<PageCaches['recipe_box_state']>()
+  const caches = { home_state, explore_state, search_state, blogs_state, money_saver_state, fridge_cleaner_state, recipe_box_state }
+
+  /** Drops what screens remembered of the previous user's pages. */
+  function clearPageCaches(): void {
+    for (const cache of Object.values(caches)) cache.value = undefined
+  }
+
+  return { ...caches, clearPageCaches }
+}
