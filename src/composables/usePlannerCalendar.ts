@@ -6,9 +6,9 @@ import type { RecipeType } from '@/api/types'
 import { useGlobals } from '@/main/globals'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-import { onOpening } from './onOpening'
-import { DAY_NAMES, buildMonth, monthTitle, type CalendarCell } from './calendar'
-import { dayText, dayjs, useDateLocale, type Dayjs } from './dates'
+import { onOpening } from '@/components/onOpening'
+import { DAY_NAMES, buildMonth, monthTitle, type CalendarCell } from '@/components/calendar'
+import { dayText, dayjs, useDateLocale, type Dayjs } from '@/components/dates'
 
 export interface CalendarProps {
   plannerCalendarModalOpen: boolean
