@@ -4,7 +4,7 @@ import { AuthService, TOKEN_KEY, USER_KEY, forgetSession, refreshToken, storeSes
 import { beginSessionCheck, isRequestFailure } from '@/api/client'
 import type { RequestConfig } from '@/api/request'
 import type { AuthResponse, Credentials, RecipeBoxList, SavedRecipes, User, WeightUnit } from '@/api/types'
-import { page } from '@/main/page'
+import { fullLoad } from '@/main/fullLoad'
 import { localStore, preferences } from '@/native'
 import { useMainStore } from '.'
 
@@ -73,7 +73,7 @@ export const useAuthStore = defineStore('auth', () => {
       } else {
         await forgetSession()
         clearSession()
-        page.navigate('/')
+        fullLoad.navigate('/')
       }
     } catch (error) {
       console.error(error)
@@ -115,7 +115,7 @@ export const useAuthStore = defineStore('auth', () => {
         } finally {
           clearSession()
         }
-        page.navigate('/')
+        fullLoad.navigate('/')
         throw error
       }
       if (answer.success === 1) loginSuccess(answer)
