@@ -6,7 +6,7 @@ import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { renderHead } from '@/layouts/testing'
 import { createTestApp } from '@/testing/mountApp'
 import SearchResultsPage from './SearchResultsPage.vue'
-import { SEARCH_WAIT_MS } from './useSearchResults'
+import { SEARCH_WAIT_MS } from './useSearchResultsPage'
 import type { ListingSnapshot } from '@/store/pageCaches'
 
 vi.mock('@/native', () => import('@/native/fake'))

@@ -6,7 +6,7 @@ import { useDealDialogs } from './useDealDialogs'
 import { useFlyerLists } from './useFlyerLists'
 import { useFlyerSearch } from './useFlyerSearch'
 
-export function useFlyerReaderList() {
+export function useFlyerReaderListPage() {
   const { t } = useI18n()
   // Under "en-ca" the description falls back to the French catalogue's.
   const description = t('flyer_reader.description')

@@ -14,7 +14,7 @@ export type Tab = 'settings' | 'preview'
 
 const MY_INGREDIENTS: InjectionKey<MyIngredients> = Symbol('my ingredients')
 
-export function useMyIngredients() {
+export function useMyIngredientsPage() {
   const auth = useAuthStore()
   const currentTab = ref<Tab>('settings')
   const showHelp = ref(false)
@@ -43,11 +43,11 @@ export function useMyIngredients() {
   return page
 }
 
-export type MyIngredients = ReturnType<typeof useMyIngredients>
+export type MyIngredients = ReturnType<typeof useMyIngredientsPage>
 
 /** The screen's state, for its tab components. */
 export function injectMyIngredients(): MyIngredients {
   const page = inject(MY_INGREDIENTS)
-  if (!page) throw new Error('useMyIngredients() must run in the screen first')
+  if (!page) throw new Error('useMyIngredientsPage() must run in the screen first')
   return page
 }

@@ -15,7 +15,7 @@ import { isPlainClick, sitePath } from './siteLinks'
 
 const first = (value: unknown) => (Array.isArray(value) ? value[0] : value)
 
-export function useBlogPost() {
+export function useBlogPostPage() {
   const route = useRoute()
   const router = useRouter()
   const { $cdn_url, $domain, $locale } = useGlobals()

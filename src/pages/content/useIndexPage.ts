@@ -20,7 +20,7 @@ function isHomeState(value: unknown): value is HomeState {
   return !!sections && typeof sections === 'object'
 }
 
-export function useHomePage() {
+export function useIndexPage() {
   const store = useMainStore()
   const route = useRoute()
   const { $metadata, $domain, $cdn_url } = useGlobals()

@@ -21,7 +21,7 @@ const CONTROL_NAMES = {
   'en-ca': { previous: 'Previous period', next: 'Next period', handle: 'Move', menu: 'Actions', addTo: 'Add to' },
 }
 
-export function useMealPlanner() {
+export function useMealPlannerPage() {
   const auth = useAuthStore()
   const { $locale } = useGlobals()
   useDateLocale($locale)
@@ -50,7 +50,7 @@ export function useMealPlanner() {
   return page
 }
 
-export type MealPlanner = ReturnType<typeof useMealPlanner>
+export type MealPlanner = ReturnType<typeof useMealPlannerPage>
 
 /** The screen's state and actions, in one of its components. */
 export function useMealPlannerContext(): MealPlanner {

@@ -15,7 +15,7 @@ export const SEARCH_WAIT_MS = 300
 const readSearch = (answer: SearchAnswer | undefined) =>
   readPage(answer && { data: answer.recipes, total: answer.total, last_page: answer.last_page })
 
-export function useSearchResults(routeQuery: MaybeRefOrGetter<string | undefined>) {
+export function useSearchResultsPage(routeQuery: MaybeRefOrGetter<string | undefined>) {
   const store = useMainStore()
   /** The page's own search text, edited in its box. */
   const searchQuery = ref('')

@@ -16,7 +16,7 @@ import { useFreeTextAdd } from './useFreeTextAdd'
 import { useReaderDialogs } from './useReaderDialogs'
 import { useReaderSize } from './useReaderSize'
 
-export function useFlyerReader(readerBar: Readonly<Ref<HTMLElement | null>>) {
+export function useFlyerReaderPage(readerBar: Readonly<Ref<HTMLElement | null>>) {
   const route = useRoute()
   const router = useRouter()
   const { t } = useI18n()
