@@ -6,6 +6,7 @@ import { blogsRoutes } from './blogs'
 import { customFlyerAlertRoutes } from './customFlyerAlert'
 import { editRecipeRoutes, editRecipeUploads, uploadedPhoto } from './editRecipe'
 import { flyerReaderRoutes } from './flyerReader'
+import { hostPagePolicies } from './hostPage'
 import { fridgeCleanerRoutes } from './fridgeCleaner'
 import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
@@ -58,19 +59,44 @@ const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.
 const uploads: UploadRoutes = { ...retailerUploads, ...editRecipeUploads }
 
+/** The origin a request was sent to, from its Host header; none when that is not a plain host. */
+function requestOrigin(req: IncomingMessage): string | undefined {
+  const host = req.headers.host
+  if (!host || !/^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(host)) return undefined
+  try {
+    return new URL(`http://${host}`).origin
+  } catch {
+    return undefined
+  }
+}
+
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {
   const state = new StandIn({
     accessTtlMs: options.accessTtlMs ?? 60 * 60 * 1000,
     refreshWindowMs: options.refreshWindowMs ?? 30 * 24 * 60 * 60 * 1000,
     refreshGraceMs: options.refreshGraceMs ?? 30 * 1000,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
-    siteUrl: options.siteUrl ?? 'http://localhost:8080',
+    siteUrl: options.siteUrl,
     now: options.now ?? Date.now,
     mail: options.mail ?? ((line) => console.log(line)),
     uploadLimitBytes: options.uploadLimitBytes ?? 200 * 1024 * 1024,
   })
   const distDir = options.distDir && existsSync(options.distDir) ? options.distDir : undefined
+  // The build's pages run only their own scripts: those it serves, the inline ones it wrote, its outside services'.
+  const pagePolicy = distDir ? hostPagePolicies(distDir) : undefined
+  const sendPage = (req: IncomingMessage, res: ServerResponse, file: string, cache: string) =>
+    sendFile(req, res, file, cache, pagePolicy && file.endsWith('.html') ? { 'Content-Security-Policy': pagePolicy(file) } : {})
   const allowed = new Set(options.allowedOrigins ?? [])
+
+  /** The site's origins for a request's answer and for its mailed links. */
+  function sitesOf(req: IncomingMessage): { site: string; mailSite: string } {
+    const own = `http://localhost:${req.socket.localPort ?? 80}`
+    if (state.options.siteUrl) {
+      const set = new URL(state.options.siteUrl).origin
+      return { site: set, mailSite: set }
+    }
+    return { site: requestOrigin(req) ?? own, mailSite: own }
+  }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const origin = req.headers.origin
@@ -98,24 +124,24 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       if (token && !state.accountForAccess(token)) throw new HttpError(401, 'Unauthenticated')
     }
     const ctx: RequestContext = {
+      ...sitesOf(req),
       method: req.method ?? 'GET',
       path,
       query: parseQuery(url.search),
       body: upload || !handler ? undefined : await readBody(req, handler.maxBody),
       headers: req.headers,
       lang: req.headers.locale === 'en' ? 'en' : 'fr',
+      address: req.socket.remoteAddress ?? '',
       state,
     }
     sendJson(res, 200, await (upload ? upload(ctx, req) : handler?.(ctx)))
   }
 
-  // The page's own origin: a page of another site must not reset this one's data.
-  const ownOrigin = new URL(state.options.siteUrl).origin
-
   function handleTestControl(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    // The test runner sends no Origin; a browser always does, with a POST.
+    // The test runner sends no Origin; a browser always does, with a POST. A page of another site
+    // must not reset this one's data.
     const origin = req.headers.origin
-    if (origin !== undefined && origin !== ownOrigin) {
+    if (origin !== undefined && origin !== sitesOf(req).site) {
       sendJson(res, 403, { message: 'Forbidden' })
       return
     }
@@ -140,11 +166,11 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       const file = url.pathname === '/' ? null : resolveInside(distDir, url.pathname)
       if (file) {
         const immutable = url.pathname.startsWith('/assets/')
-        return sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        return sendPage(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       }
       // History fallback: every other page address starts the application, which routes it.
       const index = resolveInside(distDir, '/index.html')
-      if (index && isPageAddress(url.pathname)) return sendFile(req, res, index, 'no-cache')
+      if (index && isPageAddress(url.pathname)) return sendPage(req, res, index, 'no-cache')
     }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')
   }
@@ -158,6 +184,8 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
   }
 
   const server = createServer((req, res) => {
+    // No answer of ours (JSON, a file, a 404) is to be read as another type than the one it says.
+    res.setHeader('X-Content-Type-Options', 'nosniff')
     handle(req, res).catch((error: unknown) => {
       if (error instanceof ClientGone) {
         console.warn(`Client left before the end of its request: ${req.method} ${requestAddress(req.url)?.pathname ?? ''}`)

@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import { bearerToken, EMAIL_MAX, flagOf, isEmailAddress, isTooLong, listOf, param, refusal, textOf, type Refusal, type RequestContext, type Routes } from './http'
 import { hashPassword, verifyPassword } from './passwords'
+import { waitText } from './signInThrottle'
 import { newToken, publicUser, type AccountRecord } from './state'
+
+/** The base of the mailed links: the locale of the request (an English registration gets English links). */
+const basePath = (ctx: RequestContext) => (ctx.lang === 'en' ? '/en-ca/' : '/fr/')
 
 // Verified when the address has no account, so that both cases take the same time.
 const DUMMY_HASH =
@@ -66,10 +70,31 @@ async function login(ctx: RequestContext) {
   const password = textOf(param(ctx, 'password'), LIMITS.password, { trim: false })
   // No stored address or password has this shape: nothing to look up.
   if (email === null || password === null) return refusal(ctx, INVALID_LOGIN.fr, INVALID_LOGIN.en)
-  const account = ctx.state.findByEmail(email)
-  // The same work and the same answer whether or not the address has an account.
-  const ok = await verifyPassword(password, account?.password ?? DUMMY_HASH)
-  if (!account || !ok) return refusal(ctx, INVALID_LOGIN.fr, INVALID_LOGIN.en)
+  const throttle = ctx.state.signInThrottle
+  const keys = [{ account: email }, { address: ctx.address }]
+  const next = await throttle.turn(...keys)
+  let account: AccountRecord | undefined
+  try {
+    // Checked before the password: while the wait runs, even the right one is refused.
+    const wait = throttle.wait(...keys)
+    if (wait > 0) {
+      return refusal(
+        ctx,
+        `Trop de tentatives de connexion. Réessayez dans ${waitText(wait, 'fr')}.`,
+        `Too many sign-in attempts. Try again in ${waitText(wait, 'en')}.`,
+      )
+    }
+    account = ctx.state.findByEmail(email)
+    // The same work and the same answer whether or not the address has an account.
+    const ok = await verifyPassword(password, account?.password ?? DUMMY_HASH)
+    if (!account || !ok) {
+      throttle.failed(...keys)
+      return refusal(ctx, INVALID_LOGIN.fr, INVALID_LOGIN.en)
+    }
+    throttle.succeeded(keys[0]!)
+  } finally {
+    next()
+  }
   if (!account.active) {
     return refusal(
       ctx,
@@ -145,7 +170,7 @@ async function register(ctx: RequestContext) {
   if (ctx.state.findByEmail(email)) return refusal(ctx, ACCOUNT_EXISTS.fr, ACCOUNT_EXISTS.en)
   ctx.state.accounts.push(account)
   const token = ctx.state.issueActivation(account)
-  ctx.state.options.mail(`Activation link for ${email}: ${ctx.state.options.siteUrl}/fr/activate/${token}`)
+  ctx.state.options.mail(`Activation link for ${email}: ${ctx.mailSite}${basePath(ctx)}activate/${token}`)
   return {
     success: 1,
     message: ctx.lang === 'fr' ? 'Votre compte a été créé. Activez-le avec le lien reçu par courriel.' : 'Your account was created. Activate it with the link sent by email.',
@@ -170,7 +195,7 @@ function lostPassword(ctx: RequestContext) {
   const account = ctx.state.findByEmail(email)
   if (account) {
     const token = ctx.state.issueReset(account)
-    ctx.state.options.mail(`Password reset link for ${account.email}: ${ctx.state.options.siteUrl}/fr/password/reset/${token}`)
+    ctx.state.options.mail(`Password reset link for ${account.email}: ${ctx.mailSite}${basePath(ctx)}password/reset/${token}`)
   }
   return {
     success: 1,

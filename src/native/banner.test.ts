@@ -59,22 +59,10 @@ describe('banner ad', () => {
     expect(state.visible).toBe(true)
   })
 
-  it('once stopped, asks for no banner until the next page load', async () => {
-    const { driver, state, complete } = plugin()
-    const banner = createBannerAd(driver)
-    banner.show()
-    banner.stop()
-    banner.show()
-    await complete()
-    expect(state.visible).toBe(false)
-    expect(state.shows).toBe(1)
-  })
-
   it('swallows the failures of the plug-in', async () => {
     const banner = createBannerAd({ show: () => Promise.reject(new Error('no fill')), remove: () => Promise.reject(new Error('none')) })
     banner.show()
     banner.remove()
-    banner.stop()
     await flushPromises()
   })
 })

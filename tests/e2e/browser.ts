@@ -174,16 +174,22 @@ interface AxeViolation {
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // A dialog still fading in blends its colours with what is behind: judge the settled screen.
+  // Only the short ones: endless or long-running ones (the badges' pings, a slow pan) are the screen.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((a) => {
+          const timing = a.effect?.getComputedTiming()
+          const left = Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0)
+          return a.playState === 'running' && left < 2000
+        })
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
   const loaded = await page.evaluate(() => 'axe' in window)
-  if (!loaded) await page.addScriptTag({ content: axeSource })
+  // Evaluated rather than added as a script tag: the page's script policy refuses inline scripts it did not write.
+  if (!loaded) await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })

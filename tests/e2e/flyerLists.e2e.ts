@@ -51,6 +51,20 @@ describe('the flyer list', () => {
     const unsized = await page.locator('main img, [data-testid="flyer-card"] img').evaluateAll((imgs) => imgs.filter((img) => !img.getAttribute('width') || !img.getAttribute('height')).length)
     expect(unsized).toBe(0)
     await noOverflow(page)
+    // The analysis chips say all they say: they wrap rather than cut their text.
+    const chips = page.getByTestId('analysis-chip')
+    const cutChips = () =>
+      chips.evaluateAll((all) =>
+        all.filter((chip) => chip.scrollWidth > chip.clientWidth || Array.from(chip.querySelectorAll('span')).some((s) => s.scrollWidth > s.clientWidth)).map((chip) => chip.textContent),
+      )
+    expect(await chips.count()).toBeGreaterThan(0)
+    expect(await cutChips()).toEqual([])
+    // The upcoming flyers hold the longer "Analyse bientôt disponible".
+    await page.getByRole('button', { name: 'À venir' }).click()
+    await expect.poll(() => chips.filter({ hasText: 'Analyse bientôt disponible' }).count()).toBeGreaterThan(0)
+    expect(await cutChips()).toEqual([])
+    await page.getByRole('button', { name: 'En vigueur' }).click()
+    await expect.poll(() => chips.filter({ hasText: 'Analyse bientôt disponible' }).count()).toBe(0)
     await checkAccessible(page, `flyer list, visitor, ${width} px`)
     await shot(page, `flyers-visitor-${width}`)
 
@@ -116,7 +130,7 @@ describe('the flyer list', () => {
     await shot(page, `flyers-search-${width}`)
 
     const second = page.waitForResponse((r) => apiPath(r.request()) === '/flyer-reader/search-active-flyers-items')
-    await page.getByRole('button', { name: 'Suivant' }).click()
+    await page.getByRole('button', { name: 'Go to next page' }).click()
     const page2 = (await (await second).json()) as { items: { data: { id: number }[] } }
     await expect.poll(() => page.locator('nav[aria-label="Pagination"] [aria-current="page"]').textContent()).toContain('2')
     expect(page2.items.data.map((d) => d.id)).not.toContain(first.items.data[0]!.id)
@@ -253,7 +267,7 @@ describe('the older deals list', () => {
     await checkAccessible(page, `older deals, ${width} px`)
     await shot(page, `older-deals-${width}`)
 
-    await page.getByRole('button', { name: 'Suivant' }).click()
+    await page.getByRole('button', { name: 'Go to next page' }).click()
     await page.waitForURL(/circulaires-v1\?page=3$/)
     await expect.poll(() => page.locator('nav[aria-label="Pagination"] [aria-current="page"]').textContent()).toContain('3')
     await page.goBack()
