@@ -7,13 +7,10 @@ import { useGlobals } from './globals'
 type Text = MaybeRefOrGetter<string | undefined>
 
 /** The site's title template: a screen's name, then the site's. */
-export const TITLE_TEMPLATE = '%s - Pranzel'
-
-/** `name` through the site's title template. */
-const templatedTitle = (name: string) => TITLE_TEMPLATE.replace('%s', name)
+const templatedTitle = (name: string) => `${name} - Pranzel`
 
 export interface PageHead {
-  /** The screen's name; the document shows it through `TITLE_TEMPLATE`. */
+  /** The screen's name; the document shows it through the site's title template (`templatedTitle`). */
   title?: Text
   /** The document title, whole, while `title` is empty (a screen still loading) or where it has none (the home). */
   wholeTitle?: Text

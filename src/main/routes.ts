@@ -37,7 +37,7 @@ export interface RouteEntry<Name extends string = string> {
 }
 
 function entry<Name extends string>(name: Name, path: string, component: () => Promise<RouteComponent>, section?: Section): RouteEntry<Name> {
-  return { name, path, component, props: true, meta: section ? { layout: 'home', section } : { layout: 'home' } }
+  return { name, path, component, props: true, meta: { layout: 'home', section } }
 }
 
 // Each screen is its own chunk, fetched the first time its route is shown.
