@@ -31,6 +31,9 @@ describe.each([
     '/fr/mes-ingredients-suivis',
     '/fr/economiseur',
     '/fr/vide-frigo',
+    '/fr/circulaire/101-metro-en-vigueur/',
+    '/fr/rabais-velmo',
+    '/fr/profil',
   ])('%s keeps its place for what is still to come: nothing moves when the data arrives', async (path) => {
     const { page, context } = await openSession(browser, { width, height: width < 640 ? 800 : 900 })
     if (signedIn) await signIn(context)
