@@ -8,6 +8,9 @@ import { buttonNamed, inputLabelled, serveApi, settle, stubFooter } from '@/page
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import RecipeBoxPage from './RecipeBoxPage.vue'
 
+/** The pager's next button, named "Go to next page" for screen readers. */
+const nextPage = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text().includes('Go to next page'))!
+
 vi.mock('@/native', () => import('@/native/fake'))
 
 const LISTS: RecipeBoxList[] = [
@@ -154,7 +157,7 @@ describe('lists and pages', () => {
     const { wrapper } = await openBox()
     await chooseList(wrapper, 'Général')
     expect(fetches()).toEqual([{ page: '1', list: '0' }])
-    await buttonNamed(wrapper, 'Suivant').trigger('click')
+    await nextPage(wrapper).trigger('click')
     await settle()
     expect(tiles(wrapper)).toHaveLength(4)
     await chooseList(wrapper, 'Soupers de semaine')
@@ -196,7 +199,7 @@ describe('lists and pages', () => {
     let fail = false
     const { wrapper } = await openBox({ '/recipe-box/fetch-recipes': (r) => (fail ? answer(500) : fetchRoute(r) as Reply) })
     fail = true
-    await buttonNamed(wrapper, 'Suivant').trigger('click')
+    await nextPage(wrapper).trigger('click')
     await settle()
     expect(tiles(wrapper)).toHaveLength(12)
     expect(wrapper.find('[aria-current="page"]').text()).toBe('1')
