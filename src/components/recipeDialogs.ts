@@ -6,12 +6,19 @@ import { recipeTypeOf } from './recipes/recipe'
  * A dialog whose code is fetched the first time its host opens it: until then it renders nothing
  * and loads nothing. Once loaded it stays mounted, so it can play its closing transition.
  */
-export function loadedWhenOpened<Dialog extends Component>(name: string, openProp: string, loader: () => Promise<{ default: Dialog }>): Dialog {
+export function loadedWhenOpened<Dialog extends Component>(
+  name: string,
+  openProp: string,
+  loader: () => Promise<{ default: Dialog }>,
+  /** Runs when the host is created, before any opening (to fetch what the dialog will show). */
+  created?: () => void,
+): Dialog {
   const Dialog = defineAsyncComponent(loader)
   const host = defineComponent({
     name,
     inheritAttrs: false,
     setup(_props, { attrs }) {
+      created?.()
       let asked = false
       return () => {
         // The host may write the flag in either case.

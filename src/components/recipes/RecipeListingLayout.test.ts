@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp } from '@/testing/mountApp'
 import RecipeListingLayout, { type ListingScreen } from './RecipeListingLayout.vue'
+import { listingParts } from './listingParts'
 import { useRecipeListing } from './useRecipeListing'
 
 vi.mock('@/native', () => import('@/native/fake'))
@@ -18,7 +19,7 @@ async function mountLayout(props: Record<string, unknown>) {
       const screen: ListingScreen = { ...shared, updateFilters: () => {}, updateStrict: () => {} }
       listing = screen
       return () =>
-        h(RecipeListingLayout, { listing: screen, label: 'Recettes', tools: false, bottomNav: false, ...props }, { header: () => h('h1', 'Recettes') })
+        h(RecipeListingLayout, { listing: screen, parts: listingParts, label: 'Recettes', tools: false, bottomNav: false, ...props }, { header: () => h('h1', 'Recettes') })
     },
   })
   const app = await createTestApp({ path: '/recettes' })
