@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import ModalFrame from './ModalFrame.vue'
 import { createTestApp } from '@/testing/mountApp'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -11,13 +12,6 @@ afterEach(() => {
   unmount?.()
   document.body.innerHTML = ''
 })
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
 
 async function frame(props: { open: boolean; backdropOnly?: boolean; covered?: boolean }) {
   const app = await createTestApp()

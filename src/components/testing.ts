@@ -1,8 +1,10 @@
 /** Helpers for the recipe dialogs' unit tests. For unit tests only. */
-import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { settle } from '@/testing/settle'
+
+export { settle }
 
 /** Answers that the test gives by hand, one per request, in any order. */
 export function heldReplies() {
@@ -18,14 +20,6 @@ export function heldReplies() {
     return entry
   }
   return { handler, waiting, at }
-}
-
-/** Lets the answers, the transitions and the renders settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
 }
 
 let cleanup: (() => void)[] = []

@@ -5,6 +5,7 @@ import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
 import { page } from '@/main/page'
 import { nativeFake } from '@/native/fake'
 import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -30,13 +31,6 @@ const button = (text: string) => buttons().find((b) => b.textContent?.trim() ===
 const submitButton = () => q<HTMLButtonElement>('button[type="submit"]')!
 
 /** Lets the form library's asynchronous checks and the request run their course. */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 async function fill(id: string, value: string) {
   const input = q<HTMLInputElement>(`#${id}`)!
   input.value = value

@@ -1,15 +1,9 @@
 /** Helpers for the account screens' unit tests. */
 import { defineComponent, h } from 'vue'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 
-/** Lets the answers, the form library's validation (debounced by 5 ms) and the renders settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 8))
-  }
-}
+export { settle } from '@/testing/settle'
 
 /** A fake API answering each path from a table; a path set to 'fail' fails in transport. */
 export function serveApi(routes: Record<string, Reply | 'fail' | ((request: SentRequest) => Reply | Promise<Reply>)>) {

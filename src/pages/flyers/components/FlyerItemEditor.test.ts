@@ -7,6 +7,7 @@ import type { EditorFlyerItem } from '@/api/types'
 import { settings } from '@/main/settings'
 import { createTestApp } from '@/testing/mountApp'
 import FlyerItemEditor from './FlyerItemEditor.vue'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
@@ -68,13 +69,6 @@ function serve(item = editorItem(), routes: Record<string, Handler> = {}) {
       })
     return answer(200, { success: 1, item: (request.body as { item: EditorFlyerItem }).item })
   })
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
 }
 
 async function showEditor(props: { flyerId?: number; pageId?: number } = { flyerId: 101, pageId: 10101 }) {

@@ -83,10 +83,11 @@ describe('the ingredient search panel', () => {
   })
 
   it('fills the results and ends the spinner with the latest answer only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = heldSearches()
     await showPanel(held.route)
     await type('poulet')
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    await vi.advanceTimersByTimeAsync(300)
     await settle()
     expect(spinning()).toBe(true)
     held.waiting.get('poulet')!(answer(200, [record(2, 'poulet')]))
