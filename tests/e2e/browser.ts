@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { expect } from 'vitest'
 import { chromiumPath, launchOptions } from './chromium'
+import { standIn } from './standIn'
 
 export { chromiumPath }
 
@@ -10,7 +11,8 @@ export function launchBrowser(): Promise<Browser> {
   return launchOptions().then((options) => chromium.launch(options))
 }
 
-export const baseUrl = () => inject('baseUrl')
+/** The address of this file's stand-in. */
+export const baseUrl = () => standIn().baseUrl
 
 export async function resetStandIn(): Promise<void> {
   await fetch(`${baseUrl()}/__test/reset`, { method: 'POST' })
@@ -20,9 +22,9 @@ export async function expireTokens(): Promise<void> {
   await fetch(`${baseUrl()}/__test/expire-tokens`, { method: 'POST' })
 }
 
-/** What the stand-in has printed so far. */
+/** What this file's stand-in has printed so far. */
 export function serverLog(): string {
-  return readFileSync(inject('serverLog'), 'utf8')
+  return readFileSync(standIn().log, 'utf8')
 }
 
 export interface Session {
