@@ -127,7 +127,8 @@ describe('the flyer list', () => {
     const hostile = page.getByTestId('promo-card').filter({ hasText: 'onerror' })
     await hostile.first().waitFor()
     expect(await page.locator('[data-testid="promo-card"] img[onerror], [data-testid="promo-card"] script, [data-testid="promo-card"] a[href^="javascript"]').count()).toBe(0)
-    await page.waitForTimeout(300)
+    // A handler on a picture would run as its loading ends, well or badly.
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="promo-card"] img')).every((img) => img.loading === 'lazy' || img.complete))
     expect(alerted).toBe(false)
 
     // Closing the listing brings the flyers back and the box is ready for the next search.
@@ -272,8 +273,10 @@ describe('the older deals list', () => {
     }
     await panel.getByRole('checkbox', { name: 'Maxi' }).uncheck()
     await page.getByText('Aucun supermarché sélectionné.').waitFor()
-    await page.waitForTimeout(200)
-    expect(calls(api, '/promos/flyers')).toHaveLength(before + 2)
+    // No chain, no request: the one that ticking Maxi again sends is the next.
+    await panel.getByRole('checkbox', { name: 'Maxi' }).check()
+    await expect.poll(() => calls(api, '/promos/flyers').length).toBeGreaterThan(before + 2)
+    expect(calls(api, '/promos/flyers').map((r) => new URL(r.url()).searchParams.getAll('stores[]')).slice(before + 2)).toEqual([['maxi']])
     await panel.getByRole('button', { name: 'Close panel' }).click()
     await noDialog(page)
     await context.close()
