@@ -70,11 +70,30 @@ describe('banner ad', () => {
     expect(state.shows).toBe(1)
   })
 
-  it('swallows the failures of the plug-in', async () => {
-    const banner = createBannerAd({ show: () => Promise.reject(new Error('no fill')), remove: () => Promise.reject(new Error('none')) })
-    banner.show()
-    banner.remove()
-    banner.stop()
-    await flushPromises()
+  it('swallows the failures of the plug-in, and still passes on what is asked next', async () => {
+    const calls = { show: 0, remove: 0 }
+    const banner = createBannerAd({
+      show: () => (calls.show++, Promise.reject(new Error('no fill'))),
+      remove: () => (calls.remove++, Promise.reject(new Error('none'))),
+    })
+    const unhandled: unknown[] = []
+    const note = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', note)
+    try {
+      expect(() => {
+        banner.show()
+        banner.remove()
+        banner.show()
+      }).not.toThrow()
+      await flushPromises()
+      expect(calls).toEqual({ show: 2, remove: 1 })
+      expect(() => banner.stop()).not.toThrow()
+      banner.show()
+      await flushPromises()
+      expect(calls).toEqual({ show: 2, remove: 2 })
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', note)
+    }
   })
 })
