@@ -20,6 +20,19 @@ const networkProperties = [
   { object: 'window', property: 'XMLHttpRequest', message: 'Call the API through the modules in src/api.' },
 ]
 
+// The API layer sits below the stores, the screens and start-up: what it takes from them (the
+// token, the locale, the progress bar, the refresh) start-up installs with setApiContext. It may use
+// itself, the native layer and the deployment settings.
+const apiLayer = {
+  paths: [{ name: 'pinia', message: 'src/api takes no store: start-up installs what it needs (setApiContext).' }],
+  patterns: [
+    {
+      regex: '^(@/(?!api(/|$)|native(/|$)|main/settings$)|\\.\\./)',
+      message: 'src/api imports nothing above it: start-up installs what it needs (setApiContext).',
+    },
+  ],
+}
+
 function boundaries() {
   const rules = (globals, properties) => ({
     'no-restricted-globals': ['error', ...globals],
@@ -28,7 +41,7 @@ function boundaries() {
   const tests = 'src/**/*.test.ts'
   return [
     { files: ['src/**/*.{ts,vue}'], ignores: ['src/api/**', 'src/native/**', tests], rules: rules([...network, ...storage], [...networkProperties, ...storageProperties]) },
-    { files: ['src/api/**/*.ts'], ignores: [tests], rules: rules(storage, storageProperties) },
+    { files: ['src/api/**/*.ts'], ignores: [tests], rules: { ...rules(storage, storageProperties), 'no-restricted-imports': ['error', apiLayer] } },
     { files: ['src/native/**/*.ts'], ignores: [tests], rules: rules(network, networkProperties) },
   ]
 }

@@ -14,7 +14,7 @@ import { moneySaverRoutes } from './moneySaver'
 import { promosRoutes } from './promos'
 import { recipeBoxRoutes } from './recipeBox'
 import { recipesRoutes } from './recipes'
-import { HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
+import { ClientGone, HttpError, bearerToken, parseQuery, readBody, sendJson, type RequestContext, type Routes } from './http'
 import { isPlayerPath, sendPlayer } from './player'
 import { retailerRoutes, retailerUploads } from './retailer'
 import { spectrumRoutes } from './spectrum'
@@ -159,6 +159,11 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      if (error instanceof ClientGone) {
+        console.warn(`Client left before the end of its request: ${req.method} ${requestAddress(req.url)?.pathname ?? ''}`)
+        res.destroy()
+        return
+      }
       if (res.headersSent) {
         if (!(error instanceof HttpError)) console.error(error)
         res.destroy()

@@ -1,6 +1,9 @@
 /** Requests a browser never sends but anyone can: each gets an answer, a refusal and never a 500, and the process lives on. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, startStandIn } from './testing'
+import { readdirSync, readlinkSync } from 'node:fs'
+import { connect } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO, RETAILER, startStandIn } from './testing'
+import { uploadFolder } from './upload'
 
 const SITE = 'http://pranzel.test:8080'
 let api: Awaited<ReturnType<typeof startStandIn>>
@@ -166,6 +169,24 @@ describe('body sizes', () => {
   })
 })
 
+describe('senders that leave mid-body', () => {
+  it('are one quiet line each, not an internal error', async () => {
+    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const loud = vi.spyOn(console, 'error')
+    const socket = connect(Number(new URL(api.base).port), '127.0.0.1')
+    const received = new Promise((resolve) => api.server.once('request', resolve))
+    socket.write('POST /api/auth/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 9000\r\n\r\n{"firstname":')
+    await received
+    socket.destroy()
+    await vi.waitFor(() => expect(quiet).toHaveBeenCalledWith('Client left before the end of its request: POST /api/auth/register'))
+    expect(quiet).toHaveBeenCalledTimes(1)
+    expect(loud).not.toHaveBeenCalled()
+    await stillAnswers()
+    quiet.mockRestore()
+    loud.mockRestore()
+  })
+})
+
 describe('the bearer scheme', () => {
   it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('counts "%s <token>"', async (scheme) => {
     const token = await signIn()
@@ -208,5 +229,77 @@ describe('the test controls', () => {
     const token = await signIn()
     expect((await api.raw('POST', '/__test/expire-tokens', { headers: { Origin: 'https://evil.example' } })).status).toBe(403)
     expect(api.state.accountForAccess(token)?.email).toBe(DEMO.email)
+  })
+})
+
+const UPLOADS = [
+  ['/api/retailer/submit-flyer', 'files[]', Buffer.from('%PDF-1.7\n')],
+  ['/api/edit-recipe/upload-image', 'file', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+] as const
+
+/** A multipart body that stops inside a file part, before any closing boundary. */
+function cutShort(field: string, head: Buffer): Buffer {
+  return Buffer.concat([
+    Buffer.from(`--cut\r\nContent-Disposition: form-data; name="${field}"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    head,
+    Buffer.alloc(4096, 0x20),
+  ])
+}
+
+/** The upload folder's files and the stand-in's open handles on them. */
+function uploadsHeld(folder: string) {
+  const handles = readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return readlinkSync(`/proc/self/fd/${fd}`).startsWith(folder)
+    } catch {
+      return false
+    }
+  })
+  return { files: readdirSync(folder).length, handles: handles.length }
+}
+
+describe('multipart bodies', () => {
+  const retailerToken = async () => (await api.post('/auth/login', RETAILER)).body.access_token as string
+
+  it.each(UPLOADS.flatMap(([path, field, head]) => [
+    [path, 'an unexpected field name', 'pièce', head],
+    [path, 'the expected field name', field, head],
+  ]))('%s refuses a body cut short under %s, keeping nothing', async (path, _label, field, head) => {
+    const token = await retailerToken()
+    const answer = await api.raw('POST', path, {
+      headers: { 'Content-Type': 'multipart/form-data; boundary=cut', Authorization: `Bearer ${token}`, locale: 'fr' },
+      body: cutShort(field, head),
+    })
+    expect(answer.status).toBe(200)
+    expect(JSON.parse(answer.text)).toEqual({ success: 0, message: "L'envoi n'a pas pu être lu." })
+    expect(uploadsHeld(uploadFolder())).toEqual({ files: 0, handles: 0 })
+    await stillAnswers()
+  })
+
+  it.each(UPLOADS)('%s ends an upload whose sender leaves mid-file, keeping no file or handle', async (path, field, head) => {
+    const token = await retailerToken()
+    const folder = uploadFolder()
+    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const loud = vi.spyOn(console, 'error')
+    const { port } = new URL(api.base)
+    const part = cutShort(field, head)
+    for (let i = 0; i < 5; i++) {
+      const socket = connect(Number(port), '127.0.0.1')
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n`,
+      )
+      socket.write(part)
+      // Once the file is on disk, the sender goes away.
+      await vi.waitFor(() => expect(uploadsHeld(folder).files).toBe(1))
+      socket.destroy()
+      await vi.waitFor(() => expect(uploadsHeld(folder)).toEqual({ files: 0, handles: 0 }))
+    }
+    await vi.waitFor(() => expect(quiet).toHaveBeenCalledTimes(5))
+    expect(quiet.mock.calls.map(([line]) => line)).toEqual(Array(5).fill(`Client left before the end of its request: POST ${path}`))
+    expect(loud).not.toHaveBeenCalled()
+    await stillAnswers()
+    quiet.mockRestore()
+    loud.mockRestore()
   })
 })

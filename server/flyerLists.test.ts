@@ -91,10 +91,18 @@ describe('the deal search across current flyers', () => {
   })
 
   it('lists every current deal by score for an empty search, without highlighted copies', async () => {
-    const { body } = await api.get('/flyer-reader/search-active-flyers-items?query=%20&page=1')
+    const { body } = await api.get('/flyer-reader/search-active-flyers-items?query=%20&page=1', await signIn())
     const { items } = body as Items
     expect(items.total).toBe(fixture.items.filter((i) => currentFlyerIds().has(i.flyer_id)).length)
     expect(items.data.every((i) => i._formatted === undefined && i.ing_score === 10)).toBe(true)
+  })
+
+  it.each(['%20', 'poulet'])('gives a visitor the deals of the search %j without their scores', async (query) => {
+    const visitor = ((await api.get(`/flyer-reader/search-active-flyers-items?query=${query}&page=1`)).body as Items).items
+    expect(visitor.data.length).toBeGreaterThan(0)
+    expect(visitor.data.map((i) => [i.ing_score, i.colors.star_color])).toEqual(visitor.data.map(() => [0, '']))
+    const member = ((await api.get(`/flyer-reader/search-active-flyers-items?query=${query}&page=1`, await signIn())).body as Items).items
+    expect(member.data.some((i) => i.ing_score > 0)).toBe(true)
   })
 
   it.each([

@@ -26,7 +26,12 @@ describe('the flyer viewer endpoints', () => {
     expect(pages).toHaveLength(20)
     expect(pages[0]).toMatchObject({ id: 10101, image_file: 'https://pranzel.test/u/flyers/101/1.png', metadata: { original_image_width: 1200, original_image_height: 1700 } })
     expect(pages.map((page) => page.items.length)).toEqual(Array(20).fill(20))
-    expect(pages[0]!.items[0]).toMatchObject({ id: 10001, price_weight: 10, properties: { zone: { p_x: 0.015 } } })
+    // The scores are for signed-in users: a visitor's hotspots carry none.
+    expect(pages[0]!.items[0]).toMatchObject({ id: 10001, price_weight: 0, colors: { star_color: '' }, properties: { zone: { p_x: 0.015 } } })
+    expect(pages.flatMap((page) => page.items).filter((item) => item.price_weight !== 0)).toEqual([])
+    const signedIn = (await api.get('/flyer-reader/get-flyer?flyer_id=101', await tokenOf())).body.pages as FlyerPage[]
+    expect(signedIn[0]!.items[0]).toMatchObject({ id: 10001, price_weight: 10 })
+    expect(signedIn[0]!.items[0]!.colors.star_color).not.toBe('')
   })
 
   it.each([['101abc'], ['-'], [''], ['999'], ['1e2']])('refuses the flyer %j with a message', async (flyerId) => {
@@ -186,7 +191,7 @@ describe('the flyer-item editor', () => {
     expect((body.item as EditorFlyerItem).images).toHaveLength(3)
     const stored = api.state.flyers.itemById.get(10001)!
     expect([stored.flyer_id, stored.star_color]).toEqual([101, '#4b6d09'])
-    const pages = (await api.get('/flyer-reader/get-flyer?flyer_id=101')).body.pages as FlyerPage[]
+    const pages = (await api.get('/flyer-reader/get-flyer?flyer_id=101', token)).body.pages as FlyerPage[]
     expect(pages[0]!.items[0]).toMatchObject({ id: 10001, price_weight: 7, colors: { star_color: '#4b6d09' } })
 
     // A reset brings the deal back as the fixture has it.

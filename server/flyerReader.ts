@@ -9,6 +9,7 @@ import {
   presentItemDetails,
   presentListedDeal,
   presentPage,
+  unscored,
   presentSuggestion,
   type FlyerData,
   type FlyerRecord,
@@ -96,7 +97,9 @@ function searchActiveFlyersItems(ctx: RequestContext) {
     deals.sort((a, b) => rank(a.flyer_id) - rank(b.flyer_id) || byScore(a, b))
   }
   const paged = pageOf(deals, page, LISTING_PAGE)
-  return { items: { ...paged, data: paged.data.map((item) => presentListedDeal(data, item, words)) } }
+  // Visitors find the deals but not their scores, as in the viewer.
+  const present = (item: ItemFixture) => presentListedDeal(data, item, words)
+  return { items: { ...paged, data: paged.data.map((item) => (account ? present(item) : unscored(present(item)))) } }
 }
 
 function fetchFlyersTopItems(ctx: RequestContext, account: AccountRecord) {
@@ -119,13 +122,14 @@ function flyerOf(ctx: RequestContext) {
   return flyer ? { flyer } : { refused: refusal(ctx, NO_FLYER.fr, NO_FLYER.en) }
 }
 
-// Open to visitors: they read the pages too.
+// Open to visitors: they read the pages too, without the scores.
 function getFlyer(ctx: RequestContext) {
   const found = flyerOf(ctx)
   if (found.refused) return found.refused
   const p = presentationOf(ctx)
   const data = ctx.state.flyers
-  return { flyer: presentFlyer(p, data, found.flyer), pages: found.flyer.pages.map((page) => presentPage(p, data, page)) }
+  const scored = currentAccount(ctx) !== null
+  return { flyer: presentFlyer(p, data, found.flyer), pages: found.flyer.pages.map((page) => presentPage(p, data, page, scored)) }
 }
 
 /** A page of the flyer's deals (in the order of its pages) holding every word, highlighted; every deal for no words. */

@@ -235,14 +235,21 @@ export function presentPageItem(item: ItemFixture): FlyerPageItem {
   }
 }
 
-export function presentPage(p: Presentation, data: FlyerData, page: PageFixture): FlyerPage {
+/** A page of a flyer; `scored` false (a visitor) leaves its hotspots without scores. */
+export function presentPage(p: Presentation, data: FlyerData, page: PageFixture, scored = true): FlyerPage {
+  const items = (data.itemsByPage.get(page.id) ?? []).map(presentPageItem)
   return {
     id: page.id,
     image_file: absolute(p, page.image),
     metadata: { original_image_width: page.width, original_image_height: page.height },
     score_position: page.score_position,
-    items: (data.itemsByPage.get(page.id) ?? []).map(presentPageItem),
+    items: scored ? items : items.map((item) => ({ ...item, price_weight: 0, colors: { star_color: '' } })),
   }
+}
+
+/** A deal card as a visitor gets it: the scores are for signed-in users. */
+export function unscored(item: FlyerItem): FlyerItem {
+  return { ...item, ing_score: 0, colors: { star_color: '' } }
 }
 
 /** A deal as cards show it; `formatted` adds the highlighted copies of a search. */

@@ -12,6 +12,13 @@ export class HttpError extends Error {
   }
 }
 
+/** The sender left before its request's end: nobody waits for an answer, and it is no fault of ours. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client left before the end of its request')
+  }
+}
+
 export interface RequestContext {
   method: string
   path: string
@@ -64,10 +71,15 @@ export async function readBody(req: IncomingMessage, limit = SMALL_BODY): Promis
   if (declared > limit) throw new HttpError(413, 'Body too large')
   const chunks: Buffer[] = []
   let size = 0
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length
-    if (size > limit) throw new HttpError(413, 'Body too large')
-    chunks.push(chunk as Buffer)
+  try {
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length
+      if (size > limit) throw new HttpError(413, 'Body too large')
+      chunks.push(chunk as Buffer)
+    }
+  } catch (error) {
+    if (error instanceof HttpError || req.complete) throw error
+    throw new ClientGone()
   }
   if (size === 0) return undefined
   const text = Buffer.concat(chunks).toString('utf8')

@@ -24,7 +24,7 @@ export async function startStandIn(options: AppOptions = {}) {
   }
 
   /** A request written as given, target included (fetch would normalize "//x:99999"). */
-  function raw(method: string, target: string, init: { headers?: Record<string, string>; body?: string } = {}) {
+  function raw(method: string, target: string, init: { headers?: Record<string, string>; body?: string | Buffer } = {}) {
     return new Promise<{ status: number; headers: Record<string, unknown>; text: string }>((resolve, reject) => {
       const url = new URL(base)
       const outgoing = request({ host: url.hostname, port: url.port, method, path: target, headers: init.headers }, (response) => {
@@ -39,6 +39,7 @@ export async function startStandIn(options: AppOptions = {}) {
 
   return {
     base,
+    server,
     state,
     mail,
     call,

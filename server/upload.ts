@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { finished, pipeline } from 'node:stream/promises'
 import busboy from 'busboy'
-import type { RequestContext } from './http'
+import { ClientGone, type RequestContext } from './http'
 
 /** A path whose handler reads the request stream itself, instead of the buffered `body`. */
 export type UploadHandler = (ctx: RequestContext, req: IncomingMessage) => Promise<unknown>
@@ -61,11 +61,16 @@ let folder: string | undefined
 /** The stand-in's upload folder, made in the system's temp folder the first time a file comes. */
 export function uploadFolder(): string {
   if (!folder) {
-    const made = mkdtempSync(join(tmpdir(), 'pranzel-uploads-'))
-    process.once('exit', () => rmSync(made, { recursive: true, force: true }))
-    folder = made
+    folder = mkdtempSync(join(tmpdir(), 'pranzel-uploads-'))
+    process.once('exit', removeUploadFolder)
   }
   return folder
+}
+
+/** Removes the upload folder with what it holds (the process is ending); a later upload makes a new one. */
+export function removeUploadFolder(): void {
+  if (folder) rmSync(folder, { recursive: true, force: true })
+  folder = undefined
 }
 
 export function removeFiles(files: readonly StoredFile[]): void {
@@ -115,6 +120,8 @@ export async function receiveUpload(req: IncomingMessage, limits: UploadLimits):
   parser.on('file', (name, stream, info) => {
     if (name !== limits.fileField) {
       fail('unexpected-file')
+      // A body cut short fails this stream too: unheard, that error would end the process.
+      stream.on('error', () => fail('malformed'))
       stream.resume()
       return
     }
@@ -145,16 +152,27 @@ export async function receiveUpload(req: IncomingMessage, limits: UploadLimits):
       },
     })
     stream.on('limit', () => fail('too-large'))
+    const out = createWriteStream(stored.path)
     writes.push(
-      pipeline(stream, gate, createWriteStream(stored.path)).catch(() => {
-        fail('malformed')
-        stream.resume()
-      }),
+      pipeline(stream, gate, out)
+        .catch(() => fail('malformed'))
+        // The file is removed only once its handle is closed.
+        .then(() => new Promise<void>((resolve) => (out.closed ? resolve() : out.once('close', () => resolve())))),
     )
   })
   parser.on('filesLimit', () => fail('too-many-files'))
   parser.on('fieldsLimit', () => fail('too-many-parts'))
   parser.on('partsLimit', () => fail('too-many-parts'))
+
+  // A sender that leaves mid-body ends the parse (and with it the file being written) instead of leaving it waiting.
+  let gone = false
+  const left = () => {
+    if (req.complete) return
+    gone = true
+    parser.destroy(new Error('The sender left'))
+  }
+  req.once('close', left)
+  req.once('aborted', left)
 
   await new Promise<void>((resolve) => {
     parser.on('close', resolve)
@@ -167,9 +185,10 @@ export async function receiveUpload(req: IncomingMessage, limits: UploadLimits):
   })
   await Promise.all(writes)
   await drain(req)
-  if (problem) {
-    removeFiles(files)
-    return { fields, files: [], problem }
-  }
+  req.off('close', left)
+  req.off('aborted', left)
+  if (problem || gone) removeFiles(files)
+  if (gone) throw new ClientGone()
+  if (problem) return { fields, files: [], problem }
   return { fields, files, problem: null }
 }

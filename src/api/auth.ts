@@ -25,7 +25,8 @@ export const AuthService = {
 
   /** Asks the server to confirm a stored token; the client's own token, when set, is the one sent. */
   async checkLogin(token: string): Promise<AuthResponse> {
-    const answer = await post<AuthResponse>('/auth/refresh', undefined, { headers: { Authorization: `Bearer ${token}` } })
+    // An exchange of the token, as a refresh is: at start the two share one request.
+    const answer = await post<AuthResponse>('/auth/refresh', undefined, { headers: { Authorization: `Bearer ${token}` }, isRefresh: true })
     if (answer.success === 1) await storeSession(answer)
     else await forgetSession()
     return answer

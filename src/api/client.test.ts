@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import qs from 'qs'
-import { cancelHandle, get, isCancelled, isRequestFailure, post, setRefreshSession } from './client'
+import { cancelHandle, get, isCancelled, isRequestFailure, post } from './client'
 import { encodeQuery } from './http'
-import { refreshSession } from './refresh'
 import { answer, installFakeApi, type FakeHandler } from './testing'
 import { page } from '@/main/page'
 import { progressBar } from '@/modules/progress'
@@ -22,10 +21,12 @@ function serve(handler: FakeHandler) {
 beforeEach(() => {
   setActivePinia(createPinia())
   nativeFake.reset()
-  setRefreshSession(refreshSession)
   vi.spyOn(page, 'navigate').mockImplementation(() => {})
 })
-afterEach(() => fake?.restore())
+afterEach(() => {
+  fake?.restore()
+  vi.useRealTimers()
+})
 
 const user = { firstname: 'Marie', email: 'm@x.test' }
 
@@ -173,6 +174,48 @@ describe('refresh on 401', () => {
     await expect(Promise.all([first, second, late])).resolves.toEqual(['/a', '/b', '/c'])
     expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)
     expect(fake.sent.find((r) => r.url === '/c')?.headers.authorization).toBe('Bearer new')
+  })
+
+  // Answers come back spread out, as from a busy server: most 401s arrive after the refresh has ended.
+  it.each([30, 100])('%i parallel requests refused with an expired token share one refresh', async (count) => {
+    vi.useFakeTimers()
+    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    useAuthStore().token = 'old'
+    let issued = 0
+    serve(async (r) => {
+      if (r.url === '/auth/refresh') {
+        await later(20)
+        issued += 1
+        return answer(200, { ...refreshed, access_token: `new-${issued}` })
+      }
+      await later(Number(r.url.slice('/r/'.length)))
+      return r.headers.authorization?.startsWith('Bearer new-') ? answer(200, r.url) : answer(401)
+    })
+    const paths = Array.from({ length: count }, (_, index) => `/r/${index}`)
+    const calls = Promise.all(paths.map((path) => get(path)))
+    await vi.runAllTimersAsync()
+    await expect(calls).resolves.toEqual(paths)
+    expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)
+    // Each request went twice at most: once with the expired token, once with the new one.
+    expect(fake.sent.filter((r) => r.url !== '/auth/refresh')).toHaveLength(2 * count)
+    expect(fake.sent.filter((r) => r.headers.authorization === 'Bearer new-1')).toHaveLength(count)
+  })
+
+  it('ends the session once when the one refresh of a storm is refused', async () => {
+    vi.useFakeTimers()
+    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    useAuthStore().token = 'old'
+    serve(async (r) => {
+      await later(r.url === '/auth/refresh' ? 20 : Number(r.url.slice('/r/'.length)))
+      return r.url === '/auth/refresh' ? answer(200, { success: 0 }) : answer(401)
+    })
+    const calls = Array.from({ length: 30 }, (_, index) => get(`/r/${index}`).catch(() => 'refused'))
+    await vi.runAllTimersAsync()
+    expect(await Promise.all(calls)).toEqual(Array(30).fill('refused'))
+    expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)
+    expect(page.navigate).toHaveBeenCalledTimes(1)
+    // Signed out: each repeat goes without the refused bearer.
+    expect(fake.sent.filter((r) => r.url !== '/auth/refresh' && r.headers.authorization === undefined)).toHaveLength(30)
   })
 })
 

@@ -4,44 +4,9 @@
  * that sends none does not wait for that code.
  */
 
-/** Bytes sent so far and, when the browser knows it, the whole body's size. */
-export interface UploadProgress {
-  loaded: number
-  total?: number
-}
+import type { RequestOptions } from './request'
 
-export interface RequestOptions {
-  /** A cancel handle (`cancelHandle`); its cancel rejects the call with a failure `isCancelled` recognises. */
-  signal?: AbortSignal
-  /** Reported while a multipart body goes out. */
-  onUploadProgress?: (progress: UploadProgress) => void
-  headers?: Record<string, string>
-}
-
-export interface RequestConfig extends RequestOptions {
-  method: 'get' | 'post'
-  /** The path under the API's base address, e.g. "/auth/login". */
-  url: string
-  params?: object
-  data?: unknown
-  /** The token refresh itself: a 401 to it never starts another refresh. */
-  isRefresh?: boolean
-  /** A request repeated after a refresh: it is sent once more, never twice. */
-  isRetry?: boolean
-}
-
-export type RefreshSession = (failedRequest: RequestConfig) => Promise<void>
-
-let refreshSession: RefreshSession = async () => {}
-
-/** Installs the function that renews the session when the API answers 401. */
-export function setRefreshSession(fn: RefreshSession): void {
-  refreshSession = fn
-}
-
-export function currentRefreshSession(): RefreshSession {
-  return refreshSession
-}
+export { beginSessionCheck, setApiContext, type ApiContext } from './context'
 
 let transport: Promise<typeof import('./http')> | undefined
 
@@ -69,6 +34,13 @@ export function cancelHandle(): AbortController {
 // The client's errors carry these marks, so telling them apart needs none of its code here.
 export function isCancelled(error: unknown): boolean {
   return error instanceof Error && (error as { isCancel?: unknown }).isCancel === true
+}
+
+/** The HTTP status of a request that was answered with an error status; none for any other failure. */
+export function failureStatus(error: unknown): number | undefined {
+  if (!isRequestFailure(error)) return undefined
+  const status = (error as { response?: { status?: unknown } }).response?.status
+  return typeof status === 'number' ? status : undefined
 }
 
 /** A request that got no usable answer (no answer, an error status, a cancel), as opposed to any other error. */

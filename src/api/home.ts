@@ -1,6 +1,6 @@
 import { get, post } from './client'
+import { apiContext } from './context'
 import type { ApiResult, FlyerVideo, HomeSections } from './types'
-import { useAuthStore } from '@/store/auth'
 
 export interface NewsletterRequest {
   email: string
@@ -33,7 +33,7 @@ async function earlyAnswer(): Promise<HomeSections | undefined> {
   if (!early) return undefined
   window.pranzelEarlyHome = undefined
   const answer = await early.catch(() => undefined)
-  return useAuthStore().token ? undefined : sectionsOf(answer)
+  return apiContext().token() ? undefined : sectionsOf(answer)
 }
 
 /** Everything the home page shows; an answer without its `sections` is a failure. */

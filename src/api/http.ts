@@ -5,11 +5,9 @@
  * screen does not wait for it.
  */
 import { stringify } from 'qs-esm'
-import { currentRefreshSession, type RequestConfig, type UploadProgress } from './client'
+import { apiContext, currentSessionCheck } from './context'
+import type { RequestConfig, UploadProgress } from './request'
 import { settings } from '@/main/settings'
-import { progressBar } from '@/modules/progress'
-import { useMainStore } from '@/store'
-import { useAuthStore } from '@/store/auth'
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
@@ -145,17 +143,21 @@ export function setTransport(replacement: Transport): () => void {
   }
 }
 
-function outgoing(config: RequestConfig): OutgoingRequest {
-  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...config.headers }
-  headers.locale = useMainStore().locale === 'fr' ? 'fr' : 'en'
+function heldToken(): string | null {
   try {
-    const token = useAuthStore().token
-    if (token) headers.Authorization = `Bearer ${token}`
+    return apiContext().token()
   } catch (error) {
     console.error(error)
+    return null
   }
+}
+
+function outgoing(config: RequestConfig, token: string | null): OutgoingRequest {
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...config.headers }
+  headers.locale = apiContext().locale()
+  if (token) headers.Authorization = `Bearer ${token}`
   // A refused refresh has signed the user out: the repeat goes without the refused bearer.
-  if (config.isRetry && !useAuthStore().token) delete headers.Authorization
+  else if (config.isRetry) delete headers.Authorization
   let body: string | FormData | undefined
   if (config.data instanceof FormData) body = config.data
   else if (config.data !== undefined) {
@@ -169,24 +171,51 @@ function outgoing(config: RequestConfig): OutgoingRequest {
 
 let refreshInFlight: Promise<void> | null = null
 
+/**
+ * Exchanges of a token under way, by address and bearer: the start-up check and the refresh after
+ * a 401 ask for the same exchange at start, and the second takes the first one's answer.
+ */
+const exchanges = new Map<string, Promise<IncomingResponse>>()
+
+function transmit(request: OutgoingRequest): Promise<IncomingResponse> {
+  if (!request.config.isRefresh) return transport(request)
+  const key = `${request.method} ${request.url} ${request.headers.Authorization ?? ''}`
+  let answer = exchanges.get(key)
+  if (!answer) {
+    answer = transport(request).finally(() => exchanges.delete(key))
+    exchanges.set(key, answer)
+  }
+  return answer
+}
+
 async function send(config: RequestConfig): Promise<IncomingResponse> {
   // Requests that arrive while a refresh is under way wait for it, so they carry the new token.
   if (refreshInFlight && !config.isRefresh) await refreshInFlight
   if (config.signal?.aborted) throw canceled(config)
-  progressBar.start()
+  const token = heldToken()
+  const { progress } = apiContext()
+  progress.start()
   let response: IncomingResponse
   try {
-    response = await transport(outgoing(config))
+    response = await transmit(outgoing(config, token))
   } finally {
-    progressBar.done()
+    progress.done()
   }
   if (response.status >= 200 && response.status < 300) return response
   const error = new RequestError(`Request failed with status code ${response.status}`, config, response)
   if (response.status !== 401 || config.isRefresh || config.isRetry) throw error
+  // The start-up check of the stored token decides for it: confirmed, the repeat carries the new
+  // token; refused, the repeat goes as a visitor's.
+  await currentSessionCheck()
+  // Refused with a token that has been replaced since it went: the repeat carries the current one,
+  // and no second refresh starts.
+  if (heldToken() !== token) return send({ ...config, isRetry: true })
   // Concurrent 401s share the refresh that is already running.
-  refreshInFlight ??= currentRefreshSession()(config).finally(() => {
-    refreshInFlight = null
-  })
+  refreshInFlight ??= apiContext()
+    .refreshSession(config)
+    .finally(() => {
+      refreshInFlight = null
+    })
   await refreshInFlight
   return send({ ...config, isRetry: true })
 }

@@ -1,4 +1,5 @@
-import { get, type RequestOptions } from './client'
+import { get } from './client'
+import type { RequestOptions } from './request'
 import type { FilterGroup, FilterMode, PagedList, Recipe, RecipeDetails } from './types'
 
 /** The whole filter catalogue. */

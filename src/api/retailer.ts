@@ -1,4 +1,5 @@
-import { get, post, type UploadProgress } from './client'
+import { get, post } from './client'
+import type { UploadProgress } from './request'
 import type { ApiResult } from './types'
 
 /** One store of the retailer account, as the settings answer lists it. */

@@ -234,6 +234,8 @@ export interface FlyerListAnswer {
 /** A page of deals: the deal searches, the best deals, the older deals list and a flyer's deals. */
 export interface DealListingAnswer {
   items?: PagedList<FlyerItem>
+  /** A refusal's text, in place of the items. */
+  message?: string
 }
 
 /** One deal of a recipe tile, grouped by store in the tile's `flyers_ingredients`. */

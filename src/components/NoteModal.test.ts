@@ -78,9 +78,9 @@ describe('NoteModal', () => {
   })
 
   it.each([
-    ['refused', (r: ReturnType<typeof heldReplies>) => r.at(1).reply(answer(200, { success: 0, message: 'Non.' }))],
-    ['lost in transport', (r: ReturnType<typeof heldReplies>) => r.at(1).fail()],
-  ])('a save %s leaves the panel open with the text, silent, ready to try again', async (_label, settleSave) => {
+    ["refused, with the server's message", (r: ReturnType<typeof heldReplies>) => r.at(1).reply(answer(200, { success: 0, message: 'Non.' })), ['Non.']],
+    ['lost in transport, silent', (r: ReturnType<typeof heldReplies>) => r.at(1).fail(), []],
+  ])('a save %s leaves the panel open with the text, ready to try again', async (_label, settleSave, shown) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { replies, wrapper, toasts } = await panel()
     replies.at(0).reply(answer(200, { success: 1, note: '' }))
@@ -90,7 +90,7 @@ describe('NoteModal', () => {
     settleSave(replies)
     await settle()
     expect(wrapper.emitted('close-note-modal')).toBeUndefined()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown.map((text) => ({ type: 'error', text, duration: undefined })))
     expect(area().value).toBe('Ma note')
     expect(saveButton().disabled).toBe(false)
   })

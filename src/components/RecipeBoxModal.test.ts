@@ -159,7 +159,8 @@ describe('RecipeBoxModal', () => {
     await submit('x'.repeat(10))
     replies.at(1).reply(answer(200, { success: 0, message: 'Non.' }))
     await settle()
-    expect(toasts()).toHaveLength(1)
+    // A refusal says why, the name kept.
+    expect(toasts().map((t) => [t.type, t.text])).toEqual([['success', 'Liste créée avec succès.'], ['error', 'Non.']])
     expect(field.value).toBe('x'.repeat(10))
   })
 

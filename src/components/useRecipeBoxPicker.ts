@@ -6,6 +6,7 @@ import type { RecipeType } from '@/api/types'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { onOpening } from './onOpening'
+import { notifyRefusal } from './refusal'
 
 export interface PickerProps {
   recipeBoxModalOpen: boolean
@@ -76,7 +77,7 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
         notifyError(answer.message, REFUSAL_DURATION)
         readBoxes()
       }
-      if (answer.likes && auth.user) auth.user.saved_recipes = answer.likes
+      if (answer.likes) auth.rememberSavedRecipes(answer.likes)
     } catch (error) {
       // The server may or may not have the change: the box shows again what the user record says.
       console.error(error)
@@ -94,9 +95,12 @@ export function useRecipeBoxPicker(props: PickerProps, close: (itemId: number) =
     creating.value = true
     try {
       const answer = await requestCreateList(name)
-      if (answer.success !== 1) return
+      if (answer.success !== 1) {
+        notifyRefusal(store, answer)
+        return
+      }
       store.notify({ type: 'success', text: t('liste-creee-avec-succes') })
-      if (Array.isArray(answer.lists) && auth.user) auth.user.lists = answer.lists
+      if (Array.isArray(answer.lists)) auth.setRecipeBoxLists(answer.lists)
       if (madeIn === opening) {
         listName.value = ''
         readBoxes()

@@ -6,6 +6,7 @@ import { getRecipeNote, saveRecipeNote } from '@/api/user'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { onOpening } from './onOpening'
+import { notifyRefusal } from './refusal'
 
 export interface NoteProps {
   noteModalOpen: boolean
@@ -61,7 +62,11 @@ export function useRecipeNote(props: NoteProps, close: () => void) {
     const request = { ...target(), note: note.value }
     try {
       const answer = await save.run(() => saveRecipeNote(request))
-      if (!answer.current || answer.value.success !== 1) return
+      if (!answer.current) return
+      if (answer.value.success !== 1) {
+        notifyRefusal(store, answer.value)
+        return
+      }
       close()
       store.notify({ type: 'success', text: t('votre-note-est-enregistree') })
     } catch (error) {

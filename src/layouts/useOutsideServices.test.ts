@@ -265,7 +265,7 @@ describe('user hook', () => {
 
   it('sends nothing at start for a visitor whose check leaves the user as it was', async () => {
     const { auth } = await layout()
-    auth.loginFailure()
+    auth.clearSession()
     await flushPromises()
     expect(afterStart()).toEqual([])
   })

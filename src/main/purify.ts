@@ -17,10 +17,18 @@ const INLINE_TAGS = ['b', 'br', 'em', 'i', 'mark', 's', 'small', 'span', 'strong
 // Pictures, where a field may show them (an article's body, its author's bio).
 const PICTURE_ATTR = ['src', 'alt', 'width', 'height']
 
+/**
+ * A path on this site: one leading "/" followed by neither "/" nor "\". Browsers read "//host" and
+ * "/\host" as another host, and drop tabs and line breaks inside an address before reading it.
+ */
+function isSitePath(value: string): boolean {
+  return /^\/(?![/\\])/.test(value.replace(/[\t\n\r]/g, ''))
+}
+
 /** Links may only lead to http(s) addresses or inside the application. */
 function isSafeHref(href: string): boolean {
   const value = href.trim()
-  if (value.startsWith('/') && !value.startsWith('//')) return true
+  if (isSitePath(value)) return true
   if (value.startsWith('#')) return true
   return outsideAddress(value) !== undefined
 }
@@ -28,7 +36,7 @@ function isSafeHref(href: string): boolean {
 /** A picture may only come from an http(s) address or from the site itself (a root-relative path). */
 function isSafeSrc(src: string): boolean {
   const value = src.trim()
-  if (value.startsWith('/') && !value.startsWith('//')) return true
+  if (isSitePath(value)) return true
   return outsideAddress(value) !== undefined
 }
 

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { buildNavigation, type NavEntry } from '@/layouts/navigation'
+import type { LocaleCode } from './locale'
 import { addFrenchRoutes, englishRoutes, frenchRoutes, preloadScreens, wrapInLayouts } from './routes'
 
 function routerFor(locale: 'fr' | 'en-ca') {
@@ -31,10 +33,50 @@ describe('route tables', () => {
     }
   })
 
-  it('wraps each entry in a layout route of the same path', () => {
+  it('wraps each entry in a layout route that matches its path, optional parameters in an alias only', () => {
     const wrappers = wrapInLayouts(englishRoutes)
-    expect(wrappers.map((w) => w.path)).toEqual(englishRoutes.map((e) => e.path))
+    expect(wrappers.map((w) => w.alias ?? w.path)).toEqual(englishRoutes.map((e) => e.path))
+    expect(wrappers.map((w) => w.path).filter((p) => p.includes('?'))).toEqual([])
     expect(wrappers.every((w) => w.children?.length === 1)).toBe(true)
+  })
+
+  it.each(['fr', 'en-ca'] as const)('under %s builds the table without a router warning', (locale) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    routerFor(locale)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  // Every link that the header, the sidebar and the footer make by name, from screens whose
+  // addresses carry parameters: none of those may leak into the link.
+  const layoutLinks = (locale: LocaleCode) => {
+    const names = new Set(['index', 'user_profile', 'register', 'welcome', 'combat'])
+    if (locale === 'fr') names.add('retailer_access')
+    const collect = (entries: NavEntry[] | undefined) => {
+      for (const entry of entries ?? []) {
+        const to = entry.route as { name?: string } | undefined
+        if (to?.name) names.add(to.name)
+        collect(entry.sublinks)
+      }
+    }
+    const navigation = buildNavigation((key) => key, locale)
+    collect(navigation.navigation)
+    collect(navigation.mobile_navigation)
+    return [...names]
+  }
+  it.each([
+    ['fr', ['/article/41/x', '/recette/1/x', '/blogues/cuisine', '/circulaire/108-adonis-en-vigueur/', '/recettes/poulet', '/blogs/cuisine']],
+    ['en-ca', ['/article/41/x', '/recipe/1/x', '/blogs/cuisine', '/flyer/108-adonis-en-vigueur/', '/activate/t0k']],
+  ] as const)('under %s every named link of the layout ignores the current parameters', async (locale, froms) => {
+    const names = layoutLinks(locale)
+    expect(names).toContain('blogs')
+    const router = routerFor(locale)
+    const plain = Object.fromEntries(names.map((name) => [name, router.resolve({ name }).href]))
+    expect(plain.blogs).toBe(`/${locale}/${locale === 'fr' ? 'blogues' : 'blogs'}`)
+    for (const from of froms) {
+      await router.push(from)
+      expect(Object.keys(router.currentRoute.value.params).length, from).toBeGreaterThan(0)
+      expect(Object.fromEntries(names.map((name) => [name, router.resolve({ name }).href])), from).toEqual(plain)
+    }
   })
 
   it.each([

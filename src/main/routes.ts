@@ -90,13 +90,22 @@ export const frenchRoutes: RouteEntry[] = [
   entry('retailer_access', '/acces-detaillant', RetailerAccessPage),
 ]
 
-/** Puts each entry inside its layout: the wrapper and its one child match the same addresses. */
+/**
+ * The router carries a parent's optional parameters into a link made by name: were the wrapper's
+ * path "/blogues/:slug?", a link to `blogs` from an article would keep the article's `slug`. So the
+ * wrapper's own path drops its optional parameters, and an alias with them keeps it matching every
+ * address of its child (which still matters once a French twin has emptied it).
+ */
 export function wrapInLayouts(entries: RouteEntry[]): RouteRecordRaw[] {
-  return entries.map((child) => ({
-    path: child.path,
-    component: layoutTable[child.meta.layout],
-    children: [child],
-  }))
+  return entries.map((child) => {
+    const bare = child.path.replace(/\/:\w+\?/g, '') || '/'
+    return {
+      path: bare,
+      ...(bare === child.path ? {} : { alias: child.path }),
+      component: layoutTable[child.meta.layout],
+      children: [child],
+    }
+  })
 }
 
 /**

@@ -19,6 +19,29 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(output)
   })
 
+  // What the browser would make of each address decides: one "/" then neither "/" nor "\" stays inside.
+  it.each([
+    ['/fr/recettes', true],
+    ['/', true],
+    ['  /fr/circulaires  ', true],
+    ['#section', true],
+    ['https://example.com/a', true],
+    ['//evil.example/x', false],
+    ['/\\evil.example/x', false],
+    ['\\\\evil.example/x', false],
+    ['/\t/evil.example/x', false],
+    ['/\n\\evil.example/x', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+  ])('a link to %j is kept: %s', (href, kept) => {
+    const link = new DOMParser().parseFromString(sanitizeHtml(`<a href="${href}">lien</a>`), 'text/html').querySelector('a')
+    expect(link?.getAttribute('href') ?? null).toBe(kept ? href.trim() : null)
+  })
+
+  it.each(['/\\evil.example/a.jpg', '/\t/evil.example/a.jpg'])('a picture from %j is dropped', (src) => {
+    expect(sanitizeHtml(`<img src="${src}">`, { pictures: true })).toBe('')
+  })
+
   it.each([
     ['<em>fromage</em> <img src=x onerror=alert(1)> cheddar <a href="javascript:alert(2)">fort</a>', '<em>fromage</em>  cheddar fort'],
     ['<a href="https://example.com">lien</a> <mark>oui</mark>', 'lien <mark>oui</mark>'],

@@ -3,6 +3,7 @@ import { createHead } from '@unhead/vue/client'
 import type { VueHeadClient } from '@unhead/vue'
 import type { SetupContext } from './bootstrap'
 import ClientOnly from './ClientOnly'
+import { connectApi } from './connectApi'
 import { APP_VERSION, GLOBALS, createGlobals } from './globals'
 import { installTranslations } from './i18n'
 import { pickLocale } from './locale'
@@ -11,8 +12,7 @@ import { addFrenchRoutes, preloadScreens } from './routes'
 import { loadSanitizer } from './sanitize'
 import { settings } from './settings'
 import * as progressModule from '@/modules/progress'
-import { setRefreshSession } from '@/api/client'
-import { refreshSession } from '@/api/refresh'
+import { TOKEN_KEY, USER_KEY } from '@/api/auth'
 import { exitApp, localStore, onBackButton, platformName, preferences } from '@/native'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
@@ -83,10 +83,9 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
 
   const auth = useAuthStore(pinia)
   try {
-    const token = await preferences.get('token')
-    const user = parseUser(await preferences.get('user'))
-    if (user) auth.user = user
-    if (token) auth.token = token
+    const token = await preferences.get(TOKEN_KEY)
+    const user = parseUser(await preferences.get(USER_KEY))
+    auth.restoreSession(token, user)
     localStore.set('locale', locale)
   } catch (error) {
     // A store that cannot be read must not keep the application from starting: it starts as a visitor.
@@ -97,7 +96,7 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   Object.assign(app.config.globalProperties, globals)
   app.provide(GLOBALS, globals)
 
-  setRefreshSession(refreshSession)
+  connectApi(pinia)
 
   return head
 }

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore } from './auth'
 import { useMainStore } from '.'
-import { setRefreshSession } from '@/api/client'
-import { refreshSession } from '@/api/refresh'
+import { get } from '@/api/client'
 import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
 import { page } from '@/main/page'
 import { nativeFake } from '@/native/fake'
@@ -21,7 +20,6 @@ const accepted = { success: 1, user_data: user, access_token: 'fresh' }
 beforeEach(() => {
   setActivePinia(createPinia())
   nativeFake.reset()
-  setRefreshSession(refreshSession)
   vi.spyOn(page, 'navigate').mockImplementation(() => {})
 })
 afterEach(() => fake?.restore())
@@ -125,6 +123,56 @@ describe('checkLogin', () => {
     await expect(useAuthStore().checkLogin()).rejects.toThrow('preference store unavailable')
     expect(page.navigate).not.toHaveBeenCalled()
     expect(fake.sent).toHaveLength(0)
+  })
+})
+
+// A screen's first requests go out with the stored token while the layout's check of it runs.
+describe('the start-up check beside a refused request', () => {
+  it.each([
+    ['the check goes first and is accepted', 'check', accepted, 'Bearer fresh', false],
+    ['the check goes first and is refused', 'check', { success: 0 }, undefined, false],
+    ['the 401 comes first and the refresh is accepted', 'request', accepted, 'Bearer fresh', false],
+    ['the 401 comes first and the refresh is refused', 'request', { success: 0 }, undefined, true],
+  ] as const)('exchanges the token once when %s', async (_label, first, exchange, repeatBearer, reloads) => {
+    nativeFake.prefs.set('token', 'stored')
+    nativeFake.prefs.set('user', JSON.stringify(user))
+    const auth = useAuthStore()
+    auth.token = 'stored'
+    let release: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    serve(async (r) => {
+      if (r.url === '/auth/refresh') {
+        await gate
+        return answer(200, exchange)
+      }
+      if (r.headers.authorization === 'Bearer stored') return answer(401)
+      return answer(200, r.headers.authorization ?? 'visitor')
+    })
+    const exchanges = () => fake.sent.filter((r) => r.url === '/auth/refresh')
+    let check: Promise<unknown>
+    let request: Promise<unknown>
+    if (first === 'check') {
+      check = auth.checkLogin()
+      await vi.waitFor(() => expect(exchanges()).toHaveLength(1))
+      request = get('/flyer-reader/get-flyers')
+      await vi.waitFor(() => expect(fake.sent.map((r) => r.url)).toContain('/flyer-reader/get-flyers'))
+      // Its 401 is in before the check answers.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    } else {
+      request = get('/flyer-reader/get-flyers')
+      await vi.waitFor(() => expect(exchanges()).toHaveLength(1))
+      check = auth.checkLogin()
+      // The check's own exchange is asked for before the refresh answers.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    release()
+    await expect(request).resolves.toBe(repeatBearer ?? 'visitor')
+    await expect(check).resolves.toMatchObject({ success: exchange.success })
+    expect(exchanges()).toHaveLength(1)
+    expect(exchanges()[0]?.headers.authorization).toBe('Bearer stored')
+    expect(auth.token).toBe(exchange.success === 1 ? 'fresh' : null)
+    expect(nativeFake.prefs.get('token')).toBe(exchange.success === 1 ? 'fresh' : undefined)
+    expect(vi.mocked(page.navigate).mock.calls).toEqual(reloads ? [['/']] : [])
   })
 })
 

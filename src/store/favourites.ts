@@ -32,7 +32,7 @@ export const useFavouritesStore = defineStore('favourites', () => {
     }
     if (!result.current || result.value.success !== 1) return
     // Kept in the store only: the next start's session check brings the server's copy.
-    if (auth.user && Array.isArray(result.value.stores)) auth.user.stores = result.value.stores
+    if (Array.isArray(result.value.stores)) auth.setFavouriteStores(result.value.stores)
     main.notify({
       type: 'success',
       text: action === 'add' ? 'Ajouté à vos commerce favoris avec succès.' : 'Retiré de vos commerces favoris avec succès.',

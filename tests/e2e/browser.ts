@@ -175,6 +175,15 @@ interface AxeViolation {
  * and AA rules), naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
+  // A dialog still fading in blends its colours with what is behind: judge the settled screen.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ content: axeSource })
   const violations = await page.evaluate(async () => {
@@ -187,4 +196,33 @@ export async function expectAccessible(page: Page, what = page.url()): Promise<v
     (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `  ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n'),
   )
   expect(report, `accessibility of ${what}`).toEqual([])
+}
+
+/**
+ * What the page has shifted so far without the user's doing (the sum of its layout-shift entries),
+ * and what moved: the shifted elements (by tag, test id or first class, and what holds them).
+ */
+export function layoutShift(page: Page): Promise<{ total: number; moved: string[] }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ total: number; moved: string[] }>((resolve) => {
+        let total = 0
+        const moved = new Set<string>()
+        type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] }
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Shift[]) {
+            if (entry.hadRecentInput) continue
+            total += entry.value
+            for (const source of entry.sources ?? []) {
+              const node = source.node
+              if (!(node instanceof Element)) continue
+              const name = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : el.classList[0] ? `.${el.classList[0]}` : ''}`
+              const within = node.parentElement?.closest('[data-testid], section, header, main')
+              moved.add(within ? `${name(node)} in ${name(within)}` : name(node))
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true })
+        setTimeout(() => resolve({ total, moved: [...moved] }), 100)
+      }),
+  )
 }

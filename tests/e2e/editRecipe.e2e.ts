@@ -45,6 +45,23 @@ describe('the recipe editor', () => {
     await context.close()
   })
 
+  it('shows the lines’ drag grips on a touch screen, and on a desktop only under the pointer', async () => {
+    const opacity = (page: Page) => page.locator('.line-grip').first().evaluate((el) => getComputedStyle(el).opacity)
+    const touch = await openSession(browser, { width: 375, height: 800 }, { contextOptions: { hasTouch: true, isMobile: true } })
+    await signIn(touch.context, STAFF)
+    await touch.page.goto(`${baseUrl()}${ADDRESS}`)
+    await touch.page.locator('.line-grip').first().waitFor()
+    expect(await opacity(touch.page)).toBe('1')
+    await touch.context.close()
+
+    const { page, context } = await openEditor(1280)
+    await page.mouse.move(0, 0)
+    expect(await opacity(page)).toBe('0')
+    await page.locator('[data-line-key]').first().hover()
+    await expect.poll(() => opacity(page)).toBe('1')
+    await context.close()
+  })
+
   it('staff edit the title, reorder lines, match an ingredient and upload a PNG; all of it is kept and shows on the recipe page', async () => {
     const { page, context, token } = await openEditor(1280)
     const before = await stored(token)

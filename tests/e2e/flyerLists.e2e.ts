@@ -69,6 +69,10 @@ describe('the flyer list', () => {
     // Searching needs no account; adding a deal does.
     await searchFor(page, 'poulet')
     const card = page.getByTestId('promo-card').first()
+    await card.waitFor()
+    // The scores are for members: a visitor's cards carry none.
+    expect(await page.getByTestId('promo-card').count()).toBeGreaterThan(0)
+    expect(await page.getByTestId('promo-card').getByTestId('deal-score').count()).toBe(0)
     await card.getByRole('button', { name: 'Actions' }).click()
     await page.getByRole('menuitem', { name: "Ajouter à ma liste d'épicerie" }).click()
     await page.getByText("Un compte gratuit Pranzel est requis pour utiliser la liste d'épicerie.").waitFor()
@@ -106,6 +110,7 @@ describe('the flyer list', () => {
     await expect.poll(() => page.getByTestId('listing-chip').textContent()).toContain('Résultats pour: Poulet')
     expect(await page.getByTestId('promo-card').count()).toBe(12)
     expect(await page.getByTestId('promo-card').locator('em').count()).toBeGreaterThan(0)
+    expect(await page.getByTestId('promo-card').getByTestId('deal-score').count()).toBeGreaterThan(0)
     expect(await page.getByRole('button', { name: 'À venir' }).count()).toBe(0)
     await checkAccessible(page, `search results, ${width} px`)
     await shot(page, `flyers-search-${width}`)

@@ -94,6 +94,27 @@ describe('flyer viewer: the magazine', () => {
     await context.close()
   })
 
+  it('at 1920 × 600 a strip narrower than the window stays against the left edge through drags both ways', async () => {
+    const { page, context } = await openSession(browser, { width: 1920, height: 600 })
+    await openFlyer(page, '/fr/circulaire/108-adonis-en-vigueur/')
+    const { width } = (await page.locator('[data-testid="flyer-strip"]').boundingBox())!
+    expect(width).toBeLessThan(1920)
+    expect(await stripAtRest(page)).toMatchObject({ x: 0, y: 0, scale: 1 })
+    const seen: number[] = []
+    for (const dx of [100, -100, 100, -100]) {
+      await page.mouse.move(960, 300)
+      await page.mouse.down()
+      for (let i = 1; i <= 10; i++) {
+        await page.mouse.move(960 + (dx * i) / 10, 300)
+        seen.push((await transformOf(page)).x)
+      }
+      await page.mouse.up()
+      seen.push((await stripAtRest(page)).x)
+    }
+    expect(seen.every((x) => Math.abs(x) < 0.5), seen.join(' ')).toBe(true)
+    await context.close()
+  })
+
   it('at 1280 px next moves the strip 640 px, a click on a hotspot opens the deal and a drag from a gap onto one does not', async () => {
     const { page, context, api } = await openSession(browser, { width: 1280, height: 800 })
     await signIn(context, DEMO)

@@ -178,6 +178,30 @@ describe('the meal planner', () => {
     await context.close()
   })
 
+  it('Marie’s note being edited, line breaks included, survives the fetch after she deletes another entry, and shows its lines once saved', async () => {
+    const { page, context } = await openPlanner()
+    const note = entry(page, 6)
+    await menuEntry(page, note, 'Modifier')
+    const editor = note.getByRole('textbox')
+    await editor.fill('Souper chez Julie\napporter le dessert')
+
+    const fetched = answered(page, 'fetch-calendar')
+    await menuEntry(page, entry(page, 3), 'Supprimer')
+    await page.getByText('Article supprimé avec succès.').waitFor()
+    await fetched
+    await entry(page, 3).waitFor({ state: 'detached' })
+    await settled(page)
+    expect(await editor.inputValue()).toBe('Souper chez Julie\napporter le dessert')
+
+    const saved = answered(page, 'save-note')
+    await note.getByRole('button', { name: 'Sauvegarder' }).click()
+    await saved
+    await editor.waitFor({ state: 'detached' })
+    expect(await note.locator('.planner-note').innerHTML()).toBe('Souper chez Julie<br>apporter le dessert')
+    expect((await note.locator('.planner-note').innerText()).split('\n')).toEqual(['Souper chez Julie', 'apporter le dessert'])
+    await context.close()
+  })
+
   it.each([375, 1280])('at %i px: through a day’s plus button Marie plans a recent recipe, a box recipe, a note and a sample address', async (width) => {
     const { page, context } = await openPlanner('fr', width)
     const target = column(page, 5)

@@ -113,6 +113,11 @@ describe('the recipe page', () => {
     const score = await stored<{ score: number }>(`/promos/get-recipe-score?id=${TEXT_RECIPE}`, token)
     const promos = await stored<{ items: unknown[] }>(`/promos/get-recipe-promos?recipe_id=${TEXT_RECIPE}`, token)
     expect(promos.items.length).toBeGreaterThan(1)
+    // The index's code comes late, as it may on a slow network: its request still goes first.
+    await page.route('**/assets/RecipeScorePanel-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      await route.continue()
+    })
     const recipe = await openRecipe(page, TEXT_RECIPE)
 
     await page.getByTestId('gauge-text').getByText(`${score.score} %`).waitFor()
@@ -120,8 +125,8 @@ describe('the recipe page', () => {
     await grid.waitFor()
     const clipped = () => grid.evaluate((el) => el.scrollHeight > el.clientHeight + 1)
     expect(await clipped()).toBe(true)
-    // Each card asks for its own data when it shows, in either order.
-    expect(calls(api, '/promos/').sort()).toEqual(['/promos/get-recipe-promos', '/promos/get-recipe-score'])
+    // The savings index first, then the deals, whichever card's code arrived first.
+    expect(calls(api, '/promos/')).toEqual(['/promos/get-recipe-score', '/promos/get-recipe-promos'])
 
     // A deal's details open and close; the grid stays clipped.
     await grid.getByTestId('promo-details').first().click()
@@ -168,6 +173,27 @@ describe('the recipe page', () => {
     await page.getByTestId('recipe-title').getByText(next.title, { exact: true }).waitFor()
     expect(await page.getByTestId('ingredient-row').getByRole('checkbox', { checked: true }).count()).toBe(0)
     expect(calls(api, '/recipes/single')).toHaveLength(2)
+    await context.close()
+  })
+
+  it.each([
+    ['unknown', 375, null],
+    ['failing', 1280, 500],
+    ['lost on the way', 1280, 'abort'],
+  ] as const)('says so for a recipe %s (at %i px), with the footer and a way on, never an endless wait', async (label, width, failure) => {
+    const { page, context } = await openSession(browser, { width, height: 900 })
+    if (failure !== null) {
+      await page.route('**/api/recipes/single?*', (route) => (failure === 'abort' ? route.abort() : route.fulfill({ status: failure, body: '{}', contentType: 'application/json' })))
+    }
+    await page.goto(`${baseUrl()}/fr/recette/${failure === null ? 999999 : TEXT_RECIPE}/x`)
+    const text = failure === null ? 'Aucun résultat trouvé.' : 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'
+    await page.getByRole('alert').filter({ hasText: text }).waitFor()
+    await expect.poll(() => page.title()).toBe(`${text} - Pranzel`)
+    await page.locator('footer').waitFor()
+    await expectAccessible(page, `recipe ${label} at ${width} px`)
+    await page.screenshot({ path: join(screenshots, `recipe-failure-${width}-${failure ?? 'unknown'}.png`), fullPage: true })
+    await page.getByTestId('recipe-failure').getByRole('link', { name: 'Répertoire de recettes' }).click()
+    await page.waitForURL('**/fr/recettes')
     await context.close()
   })
 

@@ -125,6 +125,42 @@ describe('grocery lists', () => {
     await context.close()
   })
 
+  it('Marie’s text typed while an add is on its way, and a row being renamed, are kept through the answer and the help', async () => {
+    const { page, context } = await openList()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route('**/api/grocery-list/add-item?*', async (route) => {
+      await held
+      await route.continue()
+    })
+    const mine = list(page, 'Ma liste')
+    const field = mine.getByPlaceholder('Ajoutez un item...')
+    await field.fill('Pain')
+    const sent = page.waitForRequest((r) => apiPath(r) === '/grocery-list/add-item')
+    await field.press('Enter')
+    await sent
+    await field.press('End')
+    await field.pressSequentially('Oeufs')
+    expect(await field.inputValue()).toBe('PainOeufs')
+    const added = answered(page, 'add-item')
+    release()
+    await added
+    await row(mine, 'Pain').waitFor()
+    expect(await field.inputValue()).toBe('Oeufs')
+
+    await menuEntry(page, row(page, 'Dentifrice').getByRole('button', { name: 'Actions' }), 'Modifier')
+    const edit = page.getByPlaceholder('Modifiez un item...')
+    await edit.fill('Dentifrice au')
+    await page.getByRole('button', { name: 'Comment ça fonctionne?' }).click()
+    await page.getByRole('button', { name: "Fermer l'aide" }).click()
+    expect(await edit.inputValue()).toBe('Dentifrice au')
+    expect(await field.inputValue()).toBe('Oeufs')
+    expect(await field.getAttribute('maxlength')).toBe('200')
+    await context.close()
+  })
+
   it('Marie creates a sub-list and deletes it; the default list has no delete entry', async () => {
     const { page, context } = await openList(375)
     await page.getByRole('button', { name: 'Ajouter une sous-liste' }).click()

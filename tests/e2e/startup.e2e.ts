@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { apiPath, baseUrl, launchBrowser, openSession, resetStandIn, signIn } from './browser'
+import { apiPath, baseUrl, expireTokens, launchBrowser, openSession, resetStandIn, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -107,6 +107,45 @@ describe('start-up', () => {
     await expect.poll(() => api.filter((r) => apiPath(r).startsWith('/auth/')).map(apiPath)).toEqual(['/auth/refresh'])
     await expect.poll(() => page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['locale'])
     expect(loads).toEqual([`${baseUrl()}/fr/circulaires`])
+    await context.close()
+  })
+
+  // The layout's check and the flyer list's 401 both ask to exchange the one stored token.
+  it('exchanges a stored token the server no longer takes once on a deep link, and the screen stays, signed out', async () => {
+    const { page, api, context } = await openSession(browser)
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('CapacitorStorage.token', 'a-token-the-server-never-issued')
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify({ firstname: 'Ancien' }))
+    })
+    const loads: string[] = []
+    page.on('load', () => loads.push(page.url()))
+    const flyers = () => api.filter((r) => apiPath(r) === '/flyer-reader/get-flyers')
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    // Refused with the stored bearer, then sent again as a visitor's.
+    await expect.poll(async () => Promise.all(flyers().map(async (r) => (await r.response())?.status()))).toEqual([401, 200])
+    expect(await flyers()[1]!.headerValue('authorization')).toBeNull()
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['locale'])
+    await page.waitForLoadState('networkidle')
+    expect(api.filter((r) => apiPath(r) === '/auth/refresh')).toHaveLength(1)
+    expect(loads).toEqual([`${baseUrl()}/fr/circulaires`])
+    await context.close()
+  })
+
+  it('exchanges an expired stored token once on a deep link, and the flyer list loads with the new one', async () => {
+    const { page, api, context } = await openSession(browser)
+    await signIn(context)
+    await expireTokens()
+    const flyers = () => api.filter((r) => apiPath(r) === '/flyer-reader/get-flyers')
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await expect.poll(async () => Promise.all(flyers().map(async (r) => (await r.response())?.status()))).toEqual([401, 200])
+    await page.waitForLoadState('networkidle')
+    const refreshes = api.filter((r) => apiPath(r) === '/auth/refresh')
+    expect(refreshes).toHaveLength(1)
+    const renewed = (await (await refreshes[0]!.response())!.json()) as { access_token: string }
+    expect(await flyers()[1]!.headerValue('authorization')).toBe(`Bearer ${renewed.access_token}`)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBe(renewed.access_token)
     await context.close()
   })
 })

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // (the title goes through the sanitizer, which needs a browser's HTML parsing; happy-dom drops text)
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { Recipe, User } from '@/api/types'
+import { settings } from '@/main/settings'
 import type { Platform } from '@/native'
 import { createTestApp } from '@/testing/mountApp'
 import RecipeCard from './RecipeCard.vue'
@@ -12,6 +13,11 @@ import { chip, recipeRecord } from './testing'
 vi.mock('@/native', () => import('@/native/fake'))
 
 let unmount: (() => void) | undefined
+// An ad network set up, as in production; a test without one says so.
+beforeEach(() => {
+  vi.spyOn(settings, 'adClient', 'get').mockReturnValue('ca-pub-test')
+  vi.spyOn(settings, 'adScriptUrl', 'get').mockReturnValue('https://ads.example/adsbygoogle.js')
+})
 afterEach(() => {
   unmount?.()
   unmount = undefined
@@ -23,11 +29,14 @@ interface Options {
   platform?: Platform
   low?: boolean
   showAds?: boolean
+  /** No ad account set (the ad settings empty). */
+  noAdClient?: boolean
   locale?: 'fr' | 'en-ca'
 }
 
 /** A host's grid of `recipes`, each tile given its index as position. */
 async function grid(recipes: Recipe[], options: Options = {}) {
+  if (options.noAdClient) vi.spyOn(settings, 'adClient', 'get').mockReturnValue('')
   const app = await createTestApp({ user: options.user, platform: options.platform, locale: options.locale })
   if (options.low) app.store.low = true
   const events: [string, unknown][] = []
@@ -79,10 +88,18 @@ describe('ad cells between tiles', () => {
     ['a host without ads', { showAds: false }, []],
     ['a screen opened with low=yes', { low: true }, []],
     ['the phone shell', { platform: 'ios' }, []],
+    ['a visitor with no ad account set', { noAdClient: true }, []],
   ])('for %s: after the tiles %j', async (_label, options, expected) => {
     await grid(twelve(), options)
     expect(adsAfter()).toEqual(expected)
     if (expected.length) expect(all('[data-testid="recipe-ad"] ins.adsbygoogle')).toHaveLength(expected.length)
+  })
+
+  it('lets a cell go when the network leaves its slot unfilled, the others staying', async () => {
+    await grid(twelve())
+    all('[data-testid="recipe-ad"] ins.adsbygoogle')[1]!.setAttribute('data-ad-status', 'unfilled')
+    all('[data-testid="recipe-ad"] ins.adsbygoogle')[2]!.setAttribute('data-ad-status', 'filled')
+    await vi.waitFor(() => expect(adsAfter()).toEqual([1, 7, 9]))
   })
 })
 

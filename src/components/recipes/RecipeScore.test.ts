@@ -44,9 +44,10 @@ describe('the index panel', () => {
       expect(gaugeText()).toBe(shown)
       expect(q('[data-testid="recipe-score-text"]')).not.toBeNull()
     } else {
-      // The spinner and the loading text stay for good; no toast.
-      expect(q('[data-testid="gauge-text"] svg.animate-spin')).not.toBeNull()
-      expect(q('[data-testid="recipe-score-panel"]')!.textContent).toContain('Chargement en cours...')
+      // Said, never an endless spinner; no toast.
+      expect(q('[data-testid="gauge-text"] svg.animate-spin')).toBeNull()
+      expect(q('[role="alert"]')!.textContent).toBe('Une erreur est survenue. Réessayez plus tard ou contactez le support.')
+      expect(q('[data-testid="recipe-score-panel"]')!.textContent).not.toContain('Chargement en cours...')
     }
   })
 })

@@ -53,7 +53,7 @@ export function useLocationForm() {
       const answer = await updateLocation(sent)
       isLocationLoading.value = false
       if (answer.success === 1) {
-        if (auth.user) auth.user.postalcode = sent
+        auth.setPostalCode(sent)
         store.notify({ type: 'success', text: t('saved') })
       } else {
         store.notify({ type: 'error', text: answer.message })
@@ -100,10 +100,8 @@ export function useSupermarketsForm() {
       isSupermarketsLoading.value = false
       if (answer.success === 1) {
         store.notify({ type: 'success', text: t('saved') })
-        if (auth.user) {
-          auth.user.stores = [...sent.stores]
-          auth.user.weight_unit = sent.weight_unit
-        }
+        auth.setFavouriteStores(sent.stores)
+        auth.setWeightUnit(sent.weight_unit)
       } else {
         store.notify({ type: 'error', text: answer.message })
       }

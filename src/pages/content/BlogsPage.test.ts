@@ -31,7 +31,7 @@ async function openBlog(options: TestAppOptions & { cache?: BlogsState; handler?
 }
 
 const requests = (sent: SentRequest[]) => sent.map(queryOf)
-const cards = () => qa('[data-testid="article-card"] h3').map((h) => h.textContent)
+const cards = () => qa('[data-testid="article-card"] h2').map((h) => h.textContent)
 const address = (app: TestApp) => decodeURIComponent(app.router.currentRoute.value.fullPath)
 const currentPage = () => q('nav[aria-label="Pagination"] [aria-current="page"]')?.textContent?.trim()
 const cached = (page: number, slug: string | false = false): BlogsState => ({
@@ -190,7 +190,9 @@ describe('article card', () => {
     const base = locale === 'fr' ? '/fr' : '/en-ca'
     const category = locale === 'fr' ? '/blogues/cuisine' : '/blogs/cuisine'
     expect(links).toEqual([`${base}/article/300/article-300`, `${base}${category}`, `${base}/article/300/article-300`])
-    expect(card.querySelector('h3')?.textContent).toBe('Article 300')
+    expect(card.querySelector('h2')?.textContent).toBe('Article 300')
+    // The screen's headings go down one level at a time: the title, then each card's.
+    expect(qa('h1, h2, h3, h4, h5, h6').map((h) => h.tagName)).toEqual(['H1', ...Array(qa('[data-testid="article-card"]').length).fill('H2')])
     expect(card.querySelector('.line-clamp-6')?.innerHTML).toBe("<p>Aperçu de l'article <strong>300</strong></p>")
   })
 })

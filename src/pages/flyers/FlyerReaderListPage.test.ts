@@ -271,6 +271,38 @@ describe('the deal listings', () => {
     expect(q('[data-testid="search-busy"]')).toBeNull()
   })
 
+  const ERROR = 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'
+  it.each<[string, Route, string]>([
+    ['a transport failure', 'fail', ERROR],
+    ['an HTTP 500', answer(500, { message: 'Server Error' }), ERROR],
+    ['an answer without items', answer(200, { success: 0, message: 'Recherche invalide ou trop longue.' }), 'Recherche invalide ou trop longue.'],
+  ])('keeps the previous results under their own chip after %s, and says so', async (_label, failure, message) => {
+    let calls = 0
+    const route = (request: SentRequest) => {
+      if (++calls === 1) return dealsPage([1, 2], 30, 3)
+      if (failure === 'fail') throw new Error('offline')
+      return typeof failure === 'function' ? failure(request) : failure
+    }
+    const app = await showPage({ routes: { '/flyer-reader/search-active-flyers-items': route } })
+    await search('poulet')
+    await search('boeuf')
+    expect(sent('/flyer-reader/search-active-flyers-items').at(-1)).toEqual({ query: 'boeuf', page: 1 })
+    expect(chip()).toBe('Résultats pour: poulet')
+    expect(dealLabels()).toBe(2)
+    expect(input().value).toBe('boeuf')
+    expect(app.store.notification).toMatchObject([{ type: 'error', text: message }])
+    // Paging goes on with the search that the results are of.
+    await click('Go to page 2')
+    expect(sent('/flyer-reader/search-active-flyers-items').at(-1)).toEqual({ query: 'poulet', page: 2 })
+  })
+
+  it('takes the best-deals chip back when the best deals fail, and says so', async () => {
+    const app = await showPage({ routes: { '/flyer-reader/fetch-flyers-top-items': 'fail' } })
+    await click('Afficher les meilleurs rabais')
+    expect(content().state).toBe('sections')
+    expect(app.store.notification).toMatchObject([{ type: 'error', text: ERROR }])
+  })
+
   it.each<[Platform, number, number]>([
     ['web', 0.05, 0],
     ['ios', 0.05, 1],

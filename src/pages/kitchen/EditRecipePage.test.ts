@@ -134,11 +134,31 @@ describe('saving', () => {
     await save(wrapper)
     await save(wrapper)
     expect(saves()).toHaveLength(1)
-    held.release(answer(200, { success: 0, message: 'Non' }))
+    held.release(answer(200, { success: 0 }))
     await settle()
     expect(app.store.notification).toEqual([{ type: 'error', text: 'Error occured while saving.' }])
     await save(wrapper)
     expect(saves()).toHaveLength(2)
+  })
+
+  it.each<[string, Reply, string]>([
+    ["the server's message", answer(200, { success: 0, message: 'La ligne 1 est invalide.' }), 'La ligne 1 est invalide.'],
+    ['the fixed text without one', answer(200, { success: 0, message: '  ' }), 'Error occured while saving.'],
+  ])('shows on a refusal %s, the values kept', async (_label, reply, text) => {
+    const { wrapper, app } = await showEditor({ '/edit-recipe/save-recipe': reply })
+    await inputLabelled(wrapper, 'Quantity').setValue('2 tasses')
+    await save(wrapper)
+    expect(app.store.notification).toEqual([{ type: 'error', text }])
+    expect((inputLabelled(wrapper, 'Quantity').element as HTMLInputElement).value).toBe('2 tasses')
+  })
+
+  it("gives every field the server's limit", async () => {
+    const { wrapper } = await showEditor()
+    const limit = (selector: string) => wrapper.findAll(selector).map((field) => field.attributes('maxlength'))
+    expect(limit('#recipe-title')).toEqual(['255'])
+    expect(limit('[id$="-quantity"]')).toEqual(['40', '40'])
+    expect(limit('[id$="-name"], [id$="-description"], [id$="-title"]:not(#recipe-title)')).toEqual(Array(5).fill('255'))
+    expect([...limit('#recipe-instructions'), ...limit('#recipe-notes')]).toEqual(['20000', '5000'])
   })
 
   it('removes a line only once the user accepts', async () => {

@@ -42,6 +42,11 @@ describe('what entries show', () => {
     expect(alert).not.toHaveBeenCalled()
   })
 
+  it('keeps the line breaks typed in a note, still through the sanitizer', async () => {
+    const wrapper = await showDay(noteEntry(1, 'Lait\nPain <i>de blé</i>\n\n<img src=x onerror=alert(1)>Oeufs'))
+    expect(wrapper.find('.planner-note').element.innerHTML).toBe('Lait<br>Pain <i>de blé</i><br><br>Oeufs')
+  })
+
   it('shows a title as plain text, and links an imported recipe only when its address is http(s)', async () => {
     const wrapper = await showDay(
       recipeEntry(1, 1230, 'Tarte <em>au sucre</em>'),

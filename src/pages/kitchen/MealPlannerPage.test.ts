@@ -256,16 +256,51 @@ describe('notes and deletion', () => {
   })
 
   it.each([
-    ['a refusal', answer(200, { success: 0, message: 'Non' })],
-    ['a network failure', 'fail' as const],
-  ])('keeps the editor open with the typed text after %s, showing nothing', async (_label, reply) => {
+    ["a refusal, with the server's message", answer(200, { success: 0, message: 'Non' }), [['error', 'Non']]],
+    ['a network failure, silent', 'fail' as const, []],
+  ])('keeps the editor open with the typed text after %s', async (_label, reply, shown) => {
     const { wrapper, app } = await showPage({ '/meal-planner/save-note': reply })
     await choose(wrapper, 2, 'Modifier')
     await entry(wrapper, 2).find('textarea').setValue('Pharmacie')
     await entry(wrapper, 2).find('form').trigger('submit')
     await settle()
     expect((entry(wrapper, 2).find('textarea').element as HTMLTextAreaElement).value).toBe('Pharmacie')
-    expect(app.store.notification).toEqual([])
+    expect(app.store.notification.map((n) => [n.type, n.text])).toEqual(shown)
+  })
+
+  it.each([
+    ['another entry deleted', 'delete'],
+    ['paging forward and back', 'paging'],
+  ] as const)('keeps an open editor and its text through a fetch of the calendar (%s); only save or cancel closes it', async (_label, how) => {
+    const { wrapper } = await showPage({
+      '/meal-planner/delete-item': OK,
+      '/meal-planner/save-note': answer(200, { success: 0, message: 'Non' }),
+      // The entries live in the first window only.
+      '/meal-planner/fetch-calendar': (request) => {
+        const { start } = request.params as { start: string }
+        return answer(200, calendarAnswer(start, start === '2026-03-01' ? SAMPLE : {}))
+      },
+    })
+    await choose(wrapper, 2, 'Modifier')
+    await entry(wrapper, 2).find('textarea').setValue('Épicerie et pharmacie')
+    // A refused save first: the editor stays, and the fetch after it must not close it either.
+    await entry(wrapper, 2).find('form').trigger('submit')
+    await settle()
+    if (how === 'delete') await choose(wrapper, 3, 'Supprimer')
+    else {
+      await button(wrapper, 'Période suivante').trigger('click')
+      await settle()
+      expect(entry(wrapper, 2).exists()).toBe(false)
+      await button(wrapper, 'Période précédente').trigger('click')
+    }
+    await settle()
+    expect(calls('fetch-calendar').length).toBeGreaterThan(1)
+    expect((entry(wrapper, 2).find('textarea').element as HTMLTextAreaElement).value).toBe('Épicerie et pharmacie')
+
+    await entry(wrapper, 2).find('textarea').setValue('Épicerie, pharmacie')
+    await button(wrapper, 'Annuler').trigger('click')
+    expect(entry(wrapper, 2).find('textarea').exists()).toBe(false)
+    expect(entry(wrapper, 2).find('.planner-note').text()).toBe('Épicerie')
   })
 
   it('deletes without asking, then fetches the window again; a refusal changes nothing', async () => {
@@ -323,7 +358,7 @@ describe('the add panel from a day', () => {
 
   it.each([
     ['an accepted note closes the panel, says so and fetches', OK, false, ['Note ajoutée au planificateur avec succès.'], 2],
-    ['a refused note stays in the open panel', answer(200, { success: 0, message: 'Non' }), true, [], 1],
+    ["a refused note stays in the open panel with the server's message", answer(200, { success: 0, message: 'Non' }), true, ['Non'], 1],
     ['a lost note stays in the open panel', 'fail' as const, true, [], 1],
   ])('notes on the day of the plus button: %s', async (_label, reply, stays, toasts, fetches) => {
     const { wrapper, app } = await showPage({ '/meal-planner/add-note': reply })

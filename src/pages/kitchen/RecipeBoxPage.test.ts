@@ -260,14 +260,15 @@ describe('creating a list', () => {
     expect(wrapper.findAll('input').some((i) => i.attributes('placeholder') === 'Nom de la liste...')).toBe(false)
   })
 
-  it.each<[string, string, Route]>([
-    ['an empty name sends nothing', '   ', OK],
-    ['a refusal shows nothing', 'Lunchs', answer(200, { success: 0, message: 'Non.' })],
-  ])('%s and keeps the popover with the name', async (_label, name, route) => {
+  it.each<[string, string, Route, string[][]]>([
+    ['an empty name sends nothing', '   ', OK, []],
+    ["a refusal shows the server's message", 'Lunchs', answer(200, { success: 0, message: 'Le nom dépasse 60 caractères.' }), [['error', 'Le nom dépasse 60 caractères.']]],
+    ['a refusal without a message shows nothing', 'Lunchs', answer(200, { success: 0 }), []],
+  ])('%s and keeps the popover with the name', async (_label, name, route, shown) => {
     const { wrapper, toasts } = await openBox({ '/recipe-box/create-list': route })
     await submitName(wrapper, name)
     expect(sent('/recipe-box/create-list')).toHaveLength(name.trim() ? 1 : 0)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
     expect(inputLabelled(wrapper, 'Nom de la liste...').element.value).toBe(name)
     expect(fetches()).toHaveLength(1)
   })

@@ -107,6 +107,17 @@ describe('who sees what', () => {
     expect(calls('fetch-items')).toHaveLength(1)
   })
 
+  it('keeps the rows being renamed and the add fields as typed across the help', async () => {
+    const { wrapper } = await showPage()
+    await choose(wrapper, rowMenu(wrapper, 6), 'Modifier')
+    await row(wrapper, 6).find('input[type="text"]').setValue('Savon do')
+    await wrapper.findAll('section')[0]!.find('form input').setValue('Beur')
+    await wrapper.find('button[aria-expanded="false"]').trigger('click')
+    await wrapper.find('button[aria-expanded="true"]').trigger('click')
+    expect((row(wrapper, 6).find('input[type="text"]').element as HTMLInputElement).value).toBe('Savon do')
+    expect((wrapper.findAll('section')[0]!.find('form input').element as HTMLInputElement).value).toBe('Beur')
+  })
+
   it.each<[string, Route, string]>([
     ['a failed fetch', 'fail', 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'],
     ['an answer without lists', answer(200, { success: 0, message: 'Non' }), 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'],
@@ -254,6 +265,39 @@ describe('adding', () => {
     await settle()
     expect(rowIds(wrapper)[1]).toEqual(ids)
     expect((addRow(wrapper, 1).find('input').element as HTMLInputElement).value).toBe(reply.body && (reply.body as { success: number }).success === 1 ? '' : text)
+  })
+
+  it('keeps what was typed while the add was on its way: only the text sent leaves the field', async () => {
+    const held = heldAnswer()
+    const { wrapper } = await showPage({ '/grocery-list/add-item': held.route })
+    const input = addRow(wrapper, 1).find('input')
+    await input.setValue('Pain')
+    await addRow(wrapper, 1).trigger('submit')
+    await input.setValue('PainOeufs')
+    held.release(answer(200, { success: 1, item: groceryItem(40, { label: 'Pain', list_id: 7 }) }))
+    await settle()
+    expect(rowIds(wrapper)[1]).toEqual([5, 6, 40])
+    expect((input.element as HTMLInputElement).value).toBe('Oeufs')
+  })
+
+  it.each<[string, (w: VueWrapper) => Promise<void>, string]>([
+    ['an add', async (w) => {
+      await addRow(w, 1).find('input').setValue('x')
+      await addRow(w, 1).trigger('submit')
+    }, 'add-item'],
+    ['a new label', async (w) => {
+      await choose(w, rowMenu(w, 6), 'Modifier')
+      await row(w, 6).find('input[type="text"]').setValue('x')
+      await row(w, 6).find('form').trigger('submit')
+    }, 'sync-item'],
+  ])("shows the server's message when it refuses %s; every field carries the server's limit", async (_label, act, url) => {
+    const refusal = answer(200, { success: 0, message: 'Le texte dépasse 200 caractères.' })
+    const { wrapper, app } = await showPage({ [`/grocery-list/${url}`]: refusal })
+    await act(wrapper)
+    await settle()
+    expect(app.store.notification.map((n) => [n.type, n.text])).toEqual([['error', 'Le texte dépasse 200 caractères.']])
+    expect(wrapper.findAll('input[type="text"]').map((i) => i.attributes('maxlength'))).not.toContain(undefined)
+    expect(new Set(wrapper.findAll('input[type="text"]').map((i) => i.attributes('maxlength')))).toEqual(new Set(['200']))
   })
 
   it('sends nothing for an empty field, and blanks unchanged', async () => {

@@ -2,6 +2,9 @@
 import dayjs from 'dayjs'
 import type { GroceryItem, GroceryList } from '@/api/types'
 
+/** The longest label or list name the server takes. */
+export const LABEL_MAX = 200
+
 /** The strike-through after a tap on the label: struck (1) becomes 0, anything else (0, empty) 1. */
 export function slashedAfterTap(slashed: unknown): 0 | 1 {
   return Number(slashed) === 1 ? 0 : 1

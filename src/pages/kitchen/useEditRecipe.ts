@@ -19,6 +19,10 @@ import {
 import { useLatest } from '@/api/latest'
 import { focusFirstInvalid } from '@/main/head'
 import { useMainStore } from '@/store'
+import { refusalText } from '@/components/refusal'
+
+/** The longest texts the server keeps, by field. */
+export const EDITOR_LIMITS = { title: 255, quantity: 40, text: 255, instructions: 20_000, notes: 5000 } as const
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
 
@@ -119,7 +123,8 @@ export function useEditRecipe(routeId: () => string, formElement: Ref<HTMLElemen
         ingredients: lines.ingredients.value,
       })
       if (answer?.success === 1) store.notify({ type: 'success', text: 'Recipe Saved.' })
-      else store.notify({ type: 'error', text: 'Error occured while saving.' })
+      // A refusal says what is wrong when the server does.
+      else store.notify({ type: 'error', text: refusalText(answer) ?? 'Error occured while saving.' })
     } catch (error) {
       logRequestFailure(error)
     } finally {

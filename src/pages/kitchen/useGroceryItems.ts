@@ -3,10 +3,13 @@ import { ref, type Ref } from 'vue'
 import * as groceryApi from '@/api/groceryList'
 import { createInOrderSender, type InOrderSender } from '@/api/inOrder'
 import type { ApiResult, GroceryItem, GroceryList } from '@/api/types'
+import { useMainStore } from '@/store'
 import { findItem, removeItems, slashedAfterTap } from './groceryLists'
+import { notifyRefusal } from '@/components/refusal'
 import type { GrocerySelection } from './useGrocerySelection'
 
 export function useGroceryItems(lists: Ref<GroceryList[]>, selection: GrocerySelection) {
+  const store = useMainStore()
   const itemsEditing = ref<number[]>([])
   const itemsLoading = ref<number[]>([])
 
@@ -45,6 +48,7 @@ export function useGroceryItems(lists: Ref<GroceryList[]>, selection: GrocerySel
     try {
       const answer = await syncItem(id)
       if (answer?.success === 1) itemsEditing.value = itemsEditing.value.filter((i) => i !== id)
+      else notifyRefusal(store, answer)
     } catch (error) {
       console.error(error)
     } finally {

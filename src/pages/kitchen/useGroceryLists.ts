@@ -2,9 +2,12 @@
 import { ref } from 'vue'
 import * as groceryApi from '@/api/groceryList'
 import type { GroceryList } from '@/api/types'
+import { useMainStore } from '@/store'
+import { notifyRefusal } from '@/components/refusal'
 import type { GrocerySelection } from './useGrocerySelection'
 
 export function useGroceryLists() {
+  const store = useMainStore()
   const lists = ref<GroceryList[]>([])
   const isLoading = ref(false)
   /** The last fetch failed: the screen says so rather than that there is no list. */
@@ -34,7 +37,10 @@ export function useGroceryLists() {
     try {
       const answer = await groceryApi.addItem(list.id, label)
       const item = answer?.item
-      if (answer?.success !== 1 || !item) return false
+      if (answer?.success !== 1 || !item) {
+        notifyRefusal(store, answer)
+        return false
+      }
       lists.value.find((l) => l.id === item.list_id)?.items.push(item)
       return true
     } catch (error) {
@@ -51,7 +57,10 @@ export function useGroceryLists() {
     createSublistLoading.value = true
     try {
       const answer = await groceryApi.createSublist(label)
-      if (answer?.success !== 1 || !Array.isArray(answer.lists)) return false
+      if (answer?.success !== 1 || !Array.isArray(answer.lists)) {
+        notifyRefusal(store, answer)
+        return false
+      }
       lists.value = answer.lists
       return true
     } catch (error) {

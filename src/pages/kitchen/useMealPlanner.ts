@@ -33,7 +33,8 @@ export function useMealPlanner() {
   const days = ref<CalendarDay[]>([])
   const order = usePlannerOrder(days)
   // A fetch waits for the orders sent before it, so that its answer shows them.
-  const calendar = usePlannerWindow(days, order.ordersSent)
+  // The note editors still open go on in every calendar read.
+  const calendar = usePlannerWindow(days, order.ordersSent, (read) => entries.keepEditors(read))
   const entries = usePlannerEntries(calendar.fetchCalendar)
   const panel = usePlannerAdd(calendar.fetchCalendar)
 

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { addNote as sendNote, addRecipe } from '@/api/mealPlanner'
 import type { ApiResult } from '@/api/types'
+import { notifyRefusal } from '@/components/refusal'
 import { useMainStore } from '@/store'
 
 /** What the panel's plus buttons hand over. */
@@ -37,7 +38,10 @@ export function usePlannerAdd(fetchCalendar: () => Promise<void>) {
     busy.value = true
     try {
       const answer = await send(date)
-      if (answer.success !== 1) return
+      if (answer.success !== 1) {
+        notifyRefusal(store, answer)
+        return
+      }
       closePanel()
       store.notify({ type: 'success', text: t(done) })
       void fetchCalendar()

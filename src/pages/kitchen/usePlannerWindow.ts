@@ -28,9 +28,14 @@ export function readCalendar(answer: PlannerCalendarAnswer | undefined): Calenda
 
 /**
  * Fills `days`, which each answer replaces whole. `beforeFetch` runs before each request: the day
- * order still on its way reaches the server before the calendar is read again.
+ * order still on its way reaches the server before the calendar is read again. `onRead` sees the
+ * new days before they are drawn (the open note editors go on in them).
  */
-export function usePlannerWindow(days: Ref<CalendarDay[]>, beforeFetch: () => Promise<unknown> = async () => {}) {
+export function usePlannerWindow(
+  days: Ref<CalendarDay[]>,
+  beforeFetch: () => Promise<unknown> = async () => {},
+  onRead: (days: CalendarDay[]) => void = () => {},
+) {
   const start = shallowRef<Dayjs>(dayjs())
   const end = shallowRef<Dayjs>(start.value.add(PERIOD_DAYS, 'day'))
   const formatted_start = ref<string>()
@@ -39,6 +44,7 @@ export function usePlannerWindow(days: Ref<CalendarDay[]>, beforeFetch: () => Pr
 
   function apply(answer: PlannerCalendarAnswer | undefined): void {
     days.value = readCalendar(answer)
+    onRead(days.value)
     if (typeof answer?.formatted_start === 'string') formatted_start.value = answer.formatted_start
     if (typeof answer?.formatted_end === 'string') formatted_end.value = answer.formatted_end
   }

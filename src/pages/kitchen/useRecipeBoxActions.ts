@@ -6,6 +6,7 @@ import { ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { createList as requestCreateList, deleteList as requestDeleteList, importRecipe as requestImport } from '@/api/recipeBox'
 import type { RecipeBoxList, SavedRecipes } from '@/api/types'
+import { notifyRefusal } from '@/components/refusal'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 
@@ -43,9 +44,12 @@ export function useRecipeBoxActions({ selected, selectList, reload }: Listing) {
     createListLoading.value = true
     try {
       const answer = await requestCreateList(name)
-      if (answer.success !== 1 || !isListArray(answer.lists)) return false
+      if (answer.success !== 1 || !isListArray(answer.lists)) {
+        if (answer.success !== 1) notifyRefusal(store, answer)
+        return false
+      }
       success('liste-creee-avec-succes')
-      if (auth.user) auth.user.lists = answer.lists
+      auth.setRecipeBoxLists(answer.lists)
       selectList(answer.lists.at(-1))
       return true
     } catch (error) {
@@ -66,11 +70,9 @@ export function useRecipeBoxActions({ selected, selectList, reload }: Listing) {
       const answer = await requestDeleteList(list.id)
       if (answer.success !== 1 || !isListArray(answer.lists)) return
       success('liste-supprimee-avec-succes')
-      if (auth.user) {
-        auth.user.lists = answer.lists
-        // The tiles' counters stop counting the deleted list.
-        auth.user.saved_recipes = isSavedRecipes(answer.likes) ? answer.likes : withoutList(auth.user.saved_recipes, list.id)
-      }
+      auth.setRecipeBoxLists(answer.lists)
+      // The tiles' counters stop counting the deleted list.
+      if (auth.user) auth.rememberSavedRecipes(isSavedRecipes(answer.likes) ? answer.likes : withoutList(auth.user.saved_recipes, list.id))
       selectList(answer.lists[0])
     } catch (error) {
       failed(error)
@@ -96,8 +98,8 @@ export function useRecipeBoxActions({ selected, selectList, reload }: Listing) {
         return
       }
       success('recette-importee-avec-succes')
-      if (auth.user && isSavedRecipes(answer.likes)) auth.user.saved_recipes = answer.likes
-      if (auth.user && isListArray(answer.lists)) auth.user.lists = answer.lists
+      if (isSavedRecipes(answer.likes)) auth.rememberSavedRecipes(answer.likes)
+      if (isListArray(answer.lists)) auth.setRecipeBoxLists(answer.lists)
       importUrl.value = ''
       showImportRecipeBlock.value = false
       void reload()

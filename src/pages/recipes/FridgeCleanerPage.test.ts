@@ -243,9 +243,18 @@ describe('the listing', () => {
     const app = await fridge({ cache: cached([TOMATO], { recipes: [], totalRecords: 0, totalPages: 1 }) })
     expect(body()).toBe('none')
     expect(document.body.textContent).toContain("Vous pouvez ajouter plus d'ingrédients ou modifier les filtres pour obtenir des résultats.")
+    // Neither the count nor its room.
+    expect(q('[data-testid="top-nav-row"]')).toBeNull()
     app.store.fridge_cleaner_state = undefined
     const again = await fridge({ cache: cached([], { totalRecords: 40 }) })
     expect(again.wrapper.find('[data-testid="result-count"]').exists()).toBe(false)
+    expect(q('[data-testid="top-nav-row"]')).toBeNull()
+  })
+
+  it('keeps no room for a count with no ingredient chosen', async () => {
+    await fridge()
+    expect(body()).not.toBe('results')
+    expect(q('[data-testid="top-nav-row"]')).toBeNull()
   })
 
   it('opens an imported tile in the planner as an imported recipe', async () => {

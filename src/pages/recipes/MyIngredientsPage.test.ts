@@ -222,6 +222,7 @@ describe('the search', () => {
     cleanup.push(() => wrapper.unmount(), () => api.restore())
     await vi.advanceTimersByTimeAsync(0)
     const box = q<HTMLInputElement>('#custom-ingredient-search')!
+    expect(box.maxLength).toBe(100)
     const input = async (text: string, wait: number) => {
       box.value = text
       box.dispatchEvent(new Event('input'))

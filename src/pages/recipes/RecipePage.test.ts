@@ -112,16 +112,22 @@ describe('opening a recipe', () => {
     expect(document.head.querySelectorAll('script[type="application/ld+json"]')).toHaveLength(0)
   })
 
-  it.each<[string, Route]>([
-    ['fails', () => answer(500)],
-    ['answers 404', () => answer(404, { message: 'Not found' })],
-    ['answers something else than a recipe', () => answer(200, { success: 0, message: 'x' })],
-  ])('whose request %s leaves the page blank under "Chargement..."', async (_label, reply) => {
+  it.each<[string, Route, string]>([
+    ['fails', () => answer(500), 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'],
+    ['is lost', () => {
+      throw new Error('offline')
+    }, 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'],
+    ['answers 404', () => answer(404, { message: 'Not found' }), 'Aucun résultat trouvé.'],
+    ['answers something else than a recipe', () => answer(200, { success: 0, message: 'x' }), 'Une erreur est survenue. Réessayez plus tard ou contactez le support.'],
+  ])('whose request %s says so, with the footer and the way to the directory, never an endless wait', async (_label, reply, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const app = await open(reply)
-    expect(document.title).toBe('Chargement...')
+    expect(q('[role="alert"]')?.textContent?.trim()).toBe(text)
+    expect(document.title).toBe(`${text} - Pranzel`)
+    expect(q('[role="status"]')).toBeNull()
     expect(q('[data-testid="recipe-title"]')).toBeNull()
-    expect(q('footer')).toBeNull()
+    expect(q('footer')).not.toBeNull()
+    expect(q<HTMLAnchorElement>('[data-testid="recipe-failure"] a')!.getAttribute('href')).toBe('/fr/recettes')
     expect(app.sent('/spectrum/save')).toHaveLength(0)
     expect(app.toasts()).toEqual([])
   })

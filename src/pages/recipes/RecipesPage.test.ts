@@ -3,6 +3,7 @@ import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/test
 import type { Recipe } from '@/api/types'
 import { pagedRecipes, recipeRecords } from '@/components/recipes/testing'
 import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { settings } from '@/main/settings'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import RecipesPage from './RecipesPage.vue'
 
@@ -109,6 +110,18 @@ describe('after a load', () => {
     const app = await directory({}, standIn(() => answer(200, { data: [], total: 0, last_page: 1 })))
     expect(reports(app.api.sent)).toEqual([{ recipes: [], category: 'recipe_listing' }])
     expect(q('[data-testid="no-recipe"]')).not.toBeNull()
+    // Neither a pager under it nor the room of a count that will not show.
+    expect(q('nav[aria-label="Pagination"]')).toBeNull()
+    expect(q('[data-testid="top-nav-row"]')).toBeNull()
+  })
+
+  it('keeps room for the count only while it is on its way', async () => {
+    const held = heldReplies()
+    await directory({}, standIn(held.handler))
+    expect(q('[data-testid="top-nav-row"]')).not.toBeNull()
+    held.at(0).reply(answer(200, pagedRecipes()))
+    await settle()
+    expect(q('[data-testid="top-nav-row"] [data-testid="result-count"]')).not.toBeNull()
   })
 
   it.each([
@@ -130,8 +143,21 @@ describe('after a load', () => {
     expect(q('[data-testid="search-busy"]')).toBeNull()
   })
 
+  it('loads page 1 on a new filter choice, whatever page is shown: a narrower result may have fewer pages', async () => {
+    const app = await directory({ cache: cached(recipeRecords(12, 1300)) }, standIn(() => answer(200, pagedRecipes(2, 1600, 2))))
+    expect(explores(app.api.sent)).toEqual([])
+    q<HTMLButtonElement>('[data-testid="filter-button"]')!.click()
+    await vi.waitFor(() => expect(qa('[data-testid="filter-group"]')).toHaveLength(1))
+    qa('label').find((l) => l.textContent?.includes('Ouvert'))!.querySelector('input')!.click()
+    await settle()
+    expect(explores(app.api.sent)).toEqual([request(1, false, { 'filters[]': '4', strict: '0' })])
+    expect(tiles()).toEqual(['1600', '1601'])
+    expect(q<HTMLButtonElement>('[aria-label="Go to previous page"]')?.disabled ?? true).toBe(true)
+  })
+
   it('writes page 3 into the address when paging to it, and none when paging back to 1', async () => {
     const app = await directory({ path: '/recettes?query=tofu' })
+    expect(searchBox().maxLength).toBe(200)
     q<HTMLButtonElement>('[aria-label="Go to page 3"]')!.click()
     await settle()
     expect(explores(app.api.sent).at(-1)).toEqual(request(3, 'tofu'))
@@ -238,10 +264,23 @@ describe('the search', () => {
 
 describe('the page for visitors and users', () => {
   it('shows visitors the access line and square ads after the second, fourth, eighth and tenth tiles', async () => {
+    vi.spyOn(settings, 'adClient', 'get').mockReturnValue('ca-pub-test')
+    vi.spyOn(settings, 'adScriptUrl', 'get').mockReturnValue('https://ads.example/adsbygoogle.js')
     await directory()
     expect(document.body.textContent).toContain("L'accès à cet outil est gratuit pour tous, avec ou sans compte.")
     const cells = Array.from(q('[data-testid="recipe-grid"]')!.children).map((el) => el.getAttribute('data-testid'))
     expect(cells.map((c, i) => (c === 'recipe-ad' ? cells.slice(0, i).filter((x) => x === 'recipe-card').length : null)).filter((n) => n !== null)).toEqual([2, 4, 8, 10])
+  })
+
+  it('draws no ad cell, nor its room while loading, with no ad account set', async () => {
+    const held = heldReplies()
+    await directory({}, standIn(held.handler))
+    expect(qa('[data-testid="recipe-card-skeleton"]')).toHaveLength(12)
+    expect(qa('[data-testid="recipe-card-skeleton"] ~ li[aria-hidden="true"]:not([data-testid])')).toEqual([])
+    held.at(0).reply(answer(200, pagedRecipes()))
+    await settle()
+    expect(tiles()).toHaveLength(12)
+    expect(qa('[data-testid="recipe-grid"] > li').length).toBe(12)
   })
 
   it('shows a signed-in user no access line and no ad', async () => {

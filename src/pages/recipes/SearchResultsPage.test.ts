@@ -118,6 +118,18 @@ describe('opening the search results', () => {
 })
 
 describe('while the page is shown', () => {
+  it('shows an empty result alone: no pager under it, no room for a count that will not show', async () => {
+    const held = heldReplies()
+    const app = await results('zzzzqqq', { searchQuery: 'zzzzqqq' }, standIn(held.handler))
+    expect(q('[data-testid="top-nav-row"]')).not.toBeNull()
+    held.at(0).reply(answer(200, { recipes: [], total: 0, last_page: 1 }))
+    await flush()
+    expect(searches(app.api.sent)).toHaveLength(1)
+    expect(q('[data-testid="no-recipe"]')!.textContent!.trim()).toBe('Aucun résultat trouvé.')
+    expect(q('nav[aria-label="Pagination"]')).toBeNull()
+    expect(q('[data-testid="top-nav-row"]')).toBeNull()
+  })
+
   it('follows a change of the store text 300 ms later, a newer change restarting the wait', async () => {
     const app = await results('tofu', { searchQuery: 'tofu' })
     app.store.searchQuery = 'poi'
@@ -192,6 +204,18 @@ describe('while the page is shown', () => {
     option('Mijoteuse').click()
     await flush()
     expect(q('[data-testid="deals-notice"]')).not.toBeNull()
+  })
+
+  it('loads page 1 on a new filter choice, whatever page is shown', async () => {
+    vi.useRealTimers()
+    const cache = { recipes: recipeRecords(12, 1300), selectedFilters: [4], selectedFiltersMode: 0, page: 3, totalPages: 4, totalRecords: 40, query: 'tofu' }
+    const app = await results('tofu', { searchQuery: 'tofu', cache }, standIn(() => answer(200, { recipes: recipeRecords(2, 1600), total: 2, last_page: 1 })))
+    q<HTMLButtonElement>('[data-testid="filter-button"]')!.click()
+    await vi.waitFor(() => expect(qa('[data-testid="filter-group"]')).toHaveLength(1))
+    qa('label').find((l) => l.textContent?.includes('Exclusif'))!.querySelector('input')!.click()
+    await flush()
+    expect(searches(app.api.sent).at(-1)).toEqual({ query: 'tofu', page: '1', mode: '1', 'filters[]': '4' })
+    expect(tiles()).toEqual(['1600', '1601'])
   })
 
   it('shows the English texts under /en-ca/', async () => {

@@ -5,7 +5,9 @@
  */
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useRoute } from 'vue-router'
+import { useI18n } from 'vue-i18n'
 import { useHead } from '@unhead/vue'
+import { failureStatus } from '@/api/client'
 import { fetchRecipe } from '@/api/recipes'
 import { saveSpectrum } from '@/api/spectrum'
 import type { RecipeDetails } from '@/api/types'
@@ -21,10 +23,14 @@ import { useAuthStore } from '@/store/auth'
 import { impressionsOf, ingredientBlockOf, isRecipeDetails, structuredDataText } from './recipeRecord'
 import { useRecipeGrocery } from './useRecipeGrocery'
 
+/** Why no recipe is shown once its request has ended: none by that number, or no usable answer. */
+export type RecipeFailure = 'missing' | 'failed'
+
 /** The recipe and its one request; the impressions go out as soon as it has arrived. */
 function useRecipeDetails(id: () => string) {
   const recipe = ref<RecipeDetails | null>(null)
   const isLoading = ref(false)
+  const failure = ref<RecipeFailure | null>(null)
   let left = false
   onBeforeUnmount(() => {
     left = true
@@ -34,24 +40,34 @@ function useRecipeDetails(id: () => string) {
     isLoading.value = true
     try {
       const answer = await fetchRecipe(id())
-      if (left || !isRecipeDetails(answer)) return
+      if (left) return
+      if (!isRecipeDetails(answer)) {
+        failure.value = 'failed'
+        return
+      }
       recipe.value = answer
       saveSpectrum(impressionsOf(answer)).catch(() => {})
     } catch (error) {
-      // The page stays blank: nothing to show and nothing retried.
+      // Said on the page, never an endless wait; nothing is retried.
       console.error(error)
+      if (!left) failure.value = failureStatus(error) === 404 ? 'missing' : 'failed'
     } finally {
       isLoading.value = false
     }
   }
 
-  return { recipe, isLoading, load }
+  return { recipe, isLoading, failure, load }
 }
 
 /** Title, description, social card and the structured data, following the recipe once it is there. */
-function useRecipeHead(recipe: () => RecipeDetails | null) {
+function useRecipeHead(recipe: () => RecipeDetails | null, failureText: () => string | undefined) {
   usePageHead({
-    title: () => (recipe() ? `${recipe()!.title} - Pranzel` : 'Chargement...'),
+    title: () => {
+      const shown = recipe()
+      if (shown) return `${shown.title} - Pranzel`
+      const failed = failureText()
+      return failed ? `${failed} - Pranzel` : 'Chargement...'
+    },
     description: () => recipe()?.description ?? '',
     ogTitle: () => recipe()?.title ?? '',
     image: () => recipe()?.imageUrl,
@@ -70,8 +86,13 @@ export function useRecipePage(props: { id: string }) {
   const route = useRoute()
   const { $cdn_url, $domain, $locale } = useGlobals()
 
-  const { recipe, isLoading, load } = useRecipeDetails(() => props.id)
-  useRecipeHead(() => recipe.value)
+  const { t } = useI18n()
+  const { recipe, isLoading, failure, load } = useRecipeDetails(() => props.id)
+  const failureText = computed(() => {
+    if (!failure.value) return undefined
+    return failure.value === 'missing' ? t('aucun-resultat-trouve') : t('error_occured')
+  })
+  useRecipeHead(() => recipe.value, () => failureText.value)
   useScrollToTop()
   const grocery = useRecipeGrocery(recipe)
   const dialogs = useRecipeDialogs()
@@ -102,6 +123,7 @@ export function useRecipePage(props: { id: string }) {
   return {
     recipe,
     isLoading,
+    failureText,
     grocery,
     dialogs,
     savedCount,

@@ -79,9 +79,10 @@ export function useRecipesPage() {
     void fetchRecipes(1, ids, selectedFiltersMode.value ?? false, query.value)
   }
 
+  /** A new choice can narrow the result below the page shown: it starts again from page 1. */
   function updateStrict(value: 1 | 0): void {
     selectedFiltersMode.value = value
-    void fetchRecipes(listing.page.value, selectedFilters.value, value, query.value)
+    void fetchRecipes(1, selectedFilters.value, value, query.value)
   }
 
   // Whoever submits a search (this box or the header's), the page shows page 1 of it.

@@ -46,9 +46,10 @@ export function useSearchResults(routeQuery: MaybeRefOrGetter<string | undefined
     void fetchRecipes(1)
   }
 
+  /** A new choice can narrow the result below the page shown: it starts again from page 1. */
   function updateStrict(value: 1 | 0): void {
     selectedFiltersMode.value = value
-    void fetchRecipes(listing.page.value)
+    void fetchRecipes(1)
   }
 
   /** Enter in the box searches for its text at once. */

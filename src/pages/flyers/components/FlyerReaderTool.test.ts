@@ -41,6 +41,13 @@ async function showStrip(options: { platform?: Platform; user?: Partial<User> | 
   return wrapper
 }
 
+const viewport = () => document.querySelector<HTMLElement>('[data-testid="flyer-viewport"]')!
+/** happy-dom's wheel events carry neither keys nor position: they are set on the event itself. */
+function wheel(shiftKey: boolean): void {
+  const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, deltaY: 40 })
+  for (const [key, value] of Object.entries({ shiftKey, clientX: 100, clientY: 100 })) Object.defineProperty(event, key, { value })
+  viewport().dispatchEvent(event)
+}
 const hotspot = (id: number) => document.querySelector<HTMLElement>(`[data-item-id="${id}"]`)!
 const mouse = (type: string, target: HTMLElement, x: number, button = 0) =>
   target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: 100, button }))
@@ -90,6 +97,18 @@ describe('the page strip', () => {
     wrapper = undefined
     vi.advanceTimersByTime(1000)
     expect(strip.emitted('open-item')).toBeUndefined()
+  })
+
+  it.each([
+    ['a wheel pan', () => wheel(false)],
+    ['a Shift+wheel zoom', () => wheel(true)],
+    ['a press', () => mouse('mousedown', viewport(), 100)],
+    ['a key', () => viewport().dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'ArrowRight' }))],
+  ])('stops the badges\' pings at the first %s', async (_case, act) => {
+    await showStrip()
+    expect(viewport().classList.contains('strip-handled')).toBe(false)
+    act()
+    expect(viewport().classList.contains('strip-handled')).toBe(true)
   })
 
   it.each([

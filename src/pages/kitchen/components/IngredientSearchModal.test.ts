@@ -60,6 +60,7 @@ describe('the ingredient search panel', () => {
     const wrapper = await showPanel(() => answer(200, [record(1, 'ail', '<mark>ail</mark>')]))
     expect(queries()).toEqual(['q=ail&language_id=2'])
     expect(field().value).toBe('ail')
+    expect(field().maxLength).toBe(100)
     expect(document.activeElement).toBe(field())
     expect(document.querySelector('[data-testid="ingredient-results"] li')!.textContent).toContain('ail')
     expect(document.querySelector('[data-testid="ingredient-results"]')!.textContent).toContain('1 recettes')

@@ -42,6 +42,8 @@ describe('the picker search', () => {
     // its transitions' frames need time of their own
     await vi.advanceTimersByTimeAsync(50)
     expect(document.querySelector('[data-testid="fridge-search-results"]')).toBeNull()
+    // No longer than the server searches.
+    expect(field().maxLength).toBe(100)
     for (const text of ['p', 'po']) {
       type(text)
       await vi.advanceTimersByTimeAsync(100)

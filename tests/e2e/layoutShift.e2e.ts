@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { baseUrl, launchBrowser, layoutShift, openSession, resetStandIn, signIn } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => resetStandIn())
+
+/** How late every API answer comes: long enough for the screen to show before its data. */
+const SLOW_API_MS = 600
+
+describe.each([
+  ['a visitor', false],
+  ['a signed-in user', true],
+] as const)('on a slow network, for %s', (_who, signedIn) => {
+  it.each([
+    '/fr/',
+    '/fr/blogues',
+    '/fr/circulaires',
+    '/fr/recettes',
+    '/fr/recette/5001/x',
+    '/fr/article/41/7-raisons-dutiliser-pranzel-plutot-que-google-pour-trouver-des-recettes',
+    '/fr/planificateur',
+    '/fr/boite-recettes',
+    '/fr/liste-epicerie',
+    '/fr/mes-ingredients-suivis',
+    '/fr/economiseur',
+    '/fr/vide-frigo',
+  ])('%s keeps its place for what is still to come: nothing moves when the data arrives', async (path) => {
+    const { page, context } = await openSession(browser, { width: 375, height: 800 })
+    if (signedIn) await signIn(context)
+    await page.route('**/api/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_API_MS))
+      await route.continue().catch(() => {})
+    })
+    await page.goto(`${baseUrl()}${path}`)
+    await page.waitForLoadState('networkidle')
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete || img.loading === 'lazy'))
+    const shift = await layoutShift(page)
+    expect(shift, `moved: ${shift.moved.join(', ')}`).toEqual({ total: 0, moved: [] })
+    await context.close()
+  })
+})
