@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { NoteModal, PlannerCalendarModal, RecipeBoxModal, useRecipeDialogs } from './recipeDialogs'
-import { mountDialog, q, settle, unmountDialogs } from './testing'
+import { mountDialog, q, unmountDialogs } from './testing'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -4,8 +4,6 @@ import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/test
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import { settle } from '@/testing/settle'
 
-export { settle }
-
 /** Answers that the test gives by hand, one per request, in any order. */
 export function heldReplies() {
   const waiting: { request: SentRequest; reply: (r: Reply) => void; fail: () => void }[] = []
@@ -48,12 +46,6 @@ export function unmountDialogs(): void {
 
 export const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
 export const qa = <T extends Element = HTMLElement>(selector: string) => Array.from(document.querySelectorAll<T>(selector))
-
-export function buttonNamed(name: string): HTMLButtonElement {
-  const button = qa<HTMLButtonElement>('button').find((b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name)
-  if (!button) throw new Error(`no button ${name}: ${qa('button').map((b) => b.textContent?.trim()).join(' | ')}`)
-  return button
-}
 
 /** The decoded query parameters of a GET. */
 export const queryOf = (request: SentRequest) => Object.fromEntries(new URLSearchParams(request.query))

@@ -76,9 +76,11 @@ describe('banner ad', () => {
       show: () => (calls.show++, Promise.reject(new Error('no fill'))),
       remove: () => (calls.remove++, Promise.reject(new Error('none'))),
     })
+    // The runner's process (the client's types know no Node): a rejection nobody caught is reported there.
+    const runner = (globalThis as unknown as { process: { on: (event: string, listener: (reason: unknown) => void) => void; off: (event: string, listener: (reason: unknown) => void) => void } }).process
     const unhandled: unknown[] = []
     const note = (reason: unknown) => unhandled.push(reason)
-    process.on('unhandledRejection', note)
+    runner.on('unhandledRejection', note)
     try {
       expect(() => {
         banner.show()
@@ -93,7 +95,7 @@ describe('banner ad', () => {
       expect(calls).toEqual({ show: 2, remove: 2 })
       expect(unhandled).toEqual([])
     } finally {
-      process.off('unhandledRejection', note)
+      runner.off('unhandledRejection', note)
     }
   })
 })

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer } from '@/api/testing'
 import { nativeFake } from '@/native/fake'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import UserProfilePage from './UserProfilePage.vue'
-import { buttonNamed, heldAnswer, inputLabelled, serveApi, settle, stubFooter } from './testing'
+import { buttonNamed, inputLabelled } from '@/testing/dom'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
 import type { FlyerVideo } from '@/api/types'
 import { settings } from '@/main/settings'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import CombatPage from './CombatPage.vue'
 import { playerAddress, validityLine } from './combat'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

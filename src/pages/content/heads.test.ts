@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { answer } from '@/api/testing'
 import { settings } from '@/main/settings'
-import { serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import CombatPage from './CombatPage.vue'
 import EnterprisesPage from './EnterprisesPage.vue'
 import WelcomePage from './WelcomePage.vue'
 import WelcomePageEnglish from './WelcomePageEnglish.vue'
 import { BROADCAST_TIMES } from './combat'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { settings } from '@/main/settings'
-import { stubFooter, settle } from '@/pages/account/testing'
-import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, testUser, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import WelcomePage from './WelcomePage.vue'
 import WelcomePageEnglish from './WelcomePageEnglish.vue'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

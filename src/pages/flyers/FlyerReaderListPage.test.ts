@@ -5,10 +5,12 @@ import type { Flyer, FlyerListAnswer } from '@/api/types'
 import { dealRecord, detailsRecord, flyerRecord, suggestionRecord } from '@/components/flyers/testing'
 import { nativeFake } from '@/native/fake'
 import type { Platform } from '@/native'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyerReaderListPage from './FlyerReaderListPage.vue'
-import { buttonNamed, click, q, text, typeSearch } from './testing'
+import { click, q, text, typeSearch } from './testing'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
+import { buttonNamed } from '@/testing/dom'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

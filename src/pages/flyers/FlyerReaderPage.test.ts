@@ -6,9 +6,11 @@ import { dealRecord, flyerRecord, suggestionRecord } from '@/components/flyers/t
 import type { LocaleCode } from '@/main/locale'
 import { nativeFake } from '@/native/fake'
 import type { Platform } from '@/native'
-import { buttonNamed, heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyerReaderPage from './FlyerReaderPage.vue'
+import { buttonNamed } from '@/testing/dom'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -4,11 +4,12 @@ import { answer, type Reply, type SentRequest } from '@/api/testing'
 import { dealRecord } from '@/components/flyers/testing'
 import { nativeFake } from '@/native/fake'
 import type { Platform } from '@/native'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyersPage from './FlyersPage.vue'
 import { pageFromQuery } from './listing'
 import { click, q, text, typeSearch } from './testing'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer, type Reply } from '@/api/testing'
-import { createTestApp } from '@/testing/mountApp'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import VelmoDiscountsPage from './VelmoDiscountsPage.vue'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -3,10 +3,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
 import type { PlannerEntry } from '@/api/types'
-import { serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import MealPlannerPage from './MealPlannerPage.vue'
 import { calendarAnswer, externalEntry, noteEntry, recipeEntry } from './testing'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

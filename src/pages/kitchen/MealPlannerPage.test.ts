@@ -4,10 +4,11 @@ import { VueDraggable } from 'vue-draggable-plus'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { PlannerDay, PlannerEntry } from '@/api/types'
 import { heldReplies } from '@/components/testing'
-import { serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import MealPlannerPage from './MealPlannerPage.vue'
 import { calendarAnswer, noteEntry, recipeEntry } from './testing'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

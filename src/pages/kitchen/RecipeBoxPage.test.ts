@@ -4,9 +4,11 @@ import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { Recipe, RecipeBoxList } from '@/api/types'
 import { recipeRecord, recipeRecords } from '@/components/recipes/testing'
 import { heldReplies, queryOf } from '@/components/testing'
-import { buttonNamed, inputLabelled, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import RecipeBoxPage from './RecipeBoxPage.vue'
+import { buttonNamed, inputLabelled } from '@/testing/dom'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

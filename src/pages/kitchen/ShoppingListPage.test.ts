@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { GroceryItem, GroceryList } from '@/api/types'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
 import { nativeFake } from '@/native/fake'
-import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import ShoppingListPage from './ShoppingListPage.vue'
 import { groceryItem, groceryList } from './testing'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

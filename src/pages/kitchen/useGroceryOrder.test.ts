@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { answer } from '@/api/testing'
 import type { GroceryList } from '@/api/types'
-import { heldAnswer, serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import { groceryItem, groceryList } from './testing'
 import { useGroceryOrder } from './useGroceryOrder'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { Ingredient } from '@/api/types'
 import { pagedRecipes, recipeRecords } from '@/components/recipes/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import FridgeCleanerPage from './FridgeCleanerPage.vue'
 import { INGREDIENT_SEARCH_WAIT_MS } from './components/useFridgeCleanerModal'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { Recipe } from '@/api/types'
 import { chip, pagedRecipes, recipeRecord, recipeRecords } from '@/components/recipes/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import MoneySaverPage from './MoneySaverPage.vue'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { FlyerItem, Ingredient } from '@/api/types'
-import { heldReplies, q, qa, settle } from '@/components/testing'
+import { heldReplies, q, qa } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import MyIngredientsPage from './MyIngredientsPage.vue'
 import { ALERT_SEARCH_WAIT_MS } from './useAlertSearch'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

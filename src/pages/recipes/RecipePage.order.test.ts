@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi } from '@/api/testing'
-import { q, settle } from '@/components/testing'
-import { stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { q } from '@/components/testing'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import RecipePage from './RecipePage.vue'
 import { recipeDetails } from './testing'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { RecipeDetails, User } from '@/api/types'
-import { q, qa, settle } from '@/components/testing'
+import { q, qa } from '@/components/testing'
 import { nativeFake } from '@/native/fake'
-import { stubFooter } from '@/pages/account/testing'
-import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import RecipePage from './RecipePage.vue'
 import { heading, line, recipeDetails, siteRecipe } from './testing'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

@@ -2,9 +2,10 @@
 // (the sanitizer needs a browser's HTML parsing, which happy-dom does not give)
 import { afterEach, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
-import { serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import IngredientSearchModal from './IngredientSearchModal.vue'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

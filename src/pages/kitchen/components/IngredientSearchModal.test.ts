@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { IngredientMatch } from '@/api/editRecipe'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
-import { serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import IngredientSearchModal from './IngredientSearchModal.vue'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

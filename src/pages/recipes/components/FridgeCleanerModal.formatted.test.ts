@@ -2,10 +2,11 @@
 // (the sanitizer needs a browser's HTML parsing, which happy-dom does not give)
 import { afterEach, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
-import { serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import FridgeCleanerModal from './FridgeCleanerModal.vue'
 import { INGREDIENT_SEARCH_WAIT_MS } from './useFridgeCleanerModal'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 

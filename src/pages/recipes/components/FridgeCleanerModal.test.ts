@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { Ingredient } from '@/api/types'
-import { serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import FridgeCleanerModal from './FridgeCleanerModal.vue'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/native', () => import('@/native/fake'))
 
