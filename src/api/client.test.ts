@@ -10,8 +10,6 @@ import { nativeFake } from '@/native/fake'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof installFakeApi>
 function serve(handler: FakeHandler) {
   fake = installFakeApi(handler)

@@ -7,8 +7,6 @@ import { settings } from '@/main/settings'
 import { createTestApp, type TestApp, type TestAppOptions } from '@/testing/mountApp'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let wrapper: VueWrapper | undefined
 let fake: ReturnType<typeof installFakeApi> | undefined
 beforeEach(() => {

@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import ModalFrame from './ModalFrame.vue'
 import { createTestApp } from '@/testing/mountApp'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let unmount: (() => void) | undefined
 afterEach(() => {
   unmount?.()
-  document.body.innerHTML = ''
 })
 
 async function frame(props: { open: boolean; backdropOnly?: boolean; covered?: boolean }) {

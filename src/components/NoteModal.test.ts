@@ -5,8 +5,6 @@ import { answer } from '@/api/testing'
 import { buttonNamed } from '@/testing/dom'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 afterEach(unmountDialogs)
 
 const area = () => q<HTMLTextAreaElement>('#recipe-note')!

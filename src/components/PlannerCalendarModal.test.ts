@@ -8,8 +8,6 @@ import type { LocaleCode } from '@/main/locale'
 import { buttonNamed } from '@/testing/dom'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 beforeAll(() => {
   // Quebec time, whatever the machine's zone: the dates sent are local calendar days.
   vi.stubEnv('TZ', 'America/Toronto')

@@ -6,8 +6,6 @@ import type { User } from '@/api/types'
 import { buttonNamed } from '@/testing/dom'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 afterEach(unmountDialogs)
 
 const LISTS = [

@@ -4,8 +4,6 @@ import { NoteModal, PlannerCalendarModal, RecipeBoxModal, useRecipeDialogs } fro
 import { mountDialog, q, unmountDialogs } from './testing'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 afterEach(unmountDialogs)
 
 /** A host as the listings will be: one flag per dialog, cleared on the dialog's close event. */

@@ -41,7 +41,6 @@ export async function mountDialog<C extends Component>(
 export function unmountDialogs(): void {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 }
 
 export const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)

@@ -6,7 +6,6 @@ import { useReturnFocus } from './useReturnFocus'
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
-  document.body.innerHTML = ''
 })
 
 function opener() {

@@ -11,8 +11,6 @@ import { DAY_MS } from './dates'
 import { detailsRecord, suggestionRecord } from './testing'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const NOW = Date.parse('2027-01-06T12:00:00-05:00')
 
 let api: ReturnType<typeof installFakeApi> | undefined
@@ -29,7 +27,6 @@ afterEach(() => {
   unmount = undefined
   api = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 type Handler = (request: SentRequest) => Reply | Promise<Reply>

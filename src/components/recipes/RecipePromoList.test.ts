@@ -6,7 +6,6 @@ import RecipePromoList from './RecipePromoList.vue'
 import { buttonNamed } from '@/testing/dom'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
 afterEach(unmountDialogs)
 // The details dialog is fetched when first opened: fetched once here, so that each test finds it at hand.
 beforeAll(() => import('@/components/flyers/ReaderItemDetails.vue'))

@@ -7,7 +7,6 @@ import { useRecipeFiltersStore } from '@/store/recipeFilters'
 import RecipesFilter from './RecipesFilter.vue'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
 afterEach(unmountDialogs)
 
 const CATALOGUE: FilterGroup[] = [

@@ -7,8 +7,6 @@ import { nativeFake } from '@/native/fake'
 import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let api: ReturnType<typeof installFakeApi> | undefined
 let unmount: (() => void) | undefined
 const order: string[] = []
@@ -61,7 +59,6 @@ beforeEach(() => {
 afterEach(() => {
   unmount?.()
   api?.restore()
-  document.body.innerHTML = ''
 })
 
 describe('sign-in form rules', () => {

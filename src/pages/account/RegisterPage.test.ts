@@ -8,8 +8,6 @@ import { buttonNamed, inputLabelled } from '@/testing/dom'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 /** Every call to the outside services, in order. */
 let outside: unknown[][]
@@ -30,7 +28,6 @@ afterEach(() => {
   fake = undefined
   Object.assign(settings.social, savedSettings.social)
   ;[settings.facebookSdkUrl, settings.facebookAppId, settings.facebookSdkNonce] = savedSettings.sdk as [string, string, string]
-  document.body.innerHTML = ''
 })
 
 async function showRegister(reply: Parameters<typeof serveApi>[0][string] = answer(200, { success: 1, message: 'ok' }), locale: 'fr' | 'en-ca' = 'fr') {

@@ -8,8 +8,6 @@ import { buttonNamed, inputLabelled } from '@/testing/dom'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 beforeEach(() => {
   nativeFake.reset()
@@ -18,7 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 const USER = { postalcode: 'H2X 1Y4', stores: ['metro', 'iga'], weight_unit: 'lb' as const }

@@ -7,13 +7,10 @@ import { buttonNamed, inputLabelled } from '@/testing/dom'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 beforeEach(() => {
   window.$crisp = []

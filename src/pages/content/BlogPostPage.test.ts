@@ -11,8 +11,6 @@ import BlogPostPage from './BlogPostPage.vue'
 import { articleRecord } from './testing'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const saved = { french: settings.siteFrenchRoot, older: settings.olderSiteUrl }
 let cleanup: (() => void)[] = []
 beforeEach(() => {
@@ -24,7 +22,6 @@ afterEach(() => {
   cleanup = []
   settings.siteFrenchRoot = saved.french
   settings.olderSiteUrl = saved.older
-  document.body.innerHTML = ''
 })
 
 const BODY = [

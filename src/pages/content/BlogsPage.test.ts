@@ -9,13 +9,10 @@ import type { BlogsState } from './useBlogsPage'
 import { articleRecord, articlesPage } from './testing'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup.reverse()) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const byPage = (request: SentRequest): Reply => answer(200, articlesPage(Number(queryOf(request).page)))

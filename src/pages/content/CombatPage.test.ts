@@ -10,8 +10,6 @@ import { playerAddress, validityLine } from './combat'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const QUERY = '?autoplay=false&loop=false&muted=false&preload=false'
 
 describe('player address', () => {
@@ -57,7 +55,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   Object.assign(settings, { videoPlayerOrigin: saved.origin, videoLibraryId: saved.library, combatSharePictureUrl: saved.picture })
-  document.body.innerHTML = ''
 })
 
 async function show(reply: Parameters<typeof serveApi>[0][string], locale: 'fr' | 'en-ca' = 'fr') {

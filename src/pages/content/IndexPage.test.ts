@@ -12,14 +12,11 @@ import IndexPage from './IndexPage.vue'
 import { articleRecord } from './testing'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup.reverse()) step()
   cleanup = []
   vi.unstubAllGlobals()
-  document.body.innerHTML = ''
 })
 
 function slide(id: number, fields: Partial<CarouselSlide> = {}): CarouselSlide {

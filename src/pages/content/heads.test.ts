@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { answer } from '@/api/testing'
 import { settings } from '@/main/settings'
@@ -11,14 +11,11 @@ import { BROADCAST_TIMES } from './combat'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const savedPicture = settings.combatSharePictureUrl
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
   settings.combatSharePictureUrl = savedPicture
-  document.body.innerHTML = ''
 })
 
 const FR_WELCOME = "Pranzel - Économiser et bien manger, c'est notre recette."

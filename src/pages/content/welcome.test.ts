@@ -6,13 +6,10 @@ import WelcomePage from './WelcomePage.vue'
 import WelcomePageEnglish from './WelcomePageEnglish.vue'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const savedPress = { ...settings.press }
 beforeEach(() => vi.spyOn(window, 'scrollTo').mockImplementation(() => {}))
 afterEach(() => {
   Object.assign(settings.press, savedPress)
-  document.body.innerHTML = ''
 })
 
 type Page = 'fr' | 'en'

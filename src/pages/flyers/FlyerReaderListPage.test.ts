@@ -12,8 +12,6 @@ import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 import { buttonNamed } from '@/testing/dom'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const flyer = (id: number, slug: string): Flyer => flyerRecord({ id, slug: `${slug}-en-vigueur` }, { id, slug, store_name: slug.toUpperCase() })
 const METRO = flyer(1, 'metro')
 const IGA = flyer(3, 'iga')
@@ -53,7 +51,6 @@ afterEach(() => {
   fake?.restore()
   wrapper = undefined
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 interface Options {

@@ -12,8 +12,6 @@ import { buttonNamed } from '@/testing/dom'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 // The strip and the dialogs stand in as components that show what they were given (named apart
 // from the lazy wrappers that load the dialogs, which carry the dialogs' own names).
 const { ToolStub, DetailsStub, EditorStub, BoxStub, PlannerStub } = await vi.hoisted(async () => {
@@ -74,7 +72,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 type Route = Reply | 'fail' | ((request: SentRequest) => Reply | Promise<Reply>)

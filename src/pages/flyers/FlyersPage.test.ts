@@ -11,8 +11,6 @@ import { click, q, text, typeSearch } from './testing'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 beforeAll(async () => {
   await Promise.all([import('./components/FlyersSettingsPanel.vue'), import('./components/FlyersHelpFrench.vue'), import('./components/FlyersHelpEnglish.vue')])
 })
@@ -44,7 +42,6 @@ afterEach(() => {
   fake?.restore()
   wrapper = undefined
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 async function showPage({ path = '/circulaires-v1', stores = ['metro', 'iga'], signedIn = true, platform = 'web' as Platform, promos = promoPage as Route } = {}) {

@@ -7,8 +7,6 @@ import { buttonNamed, inputLabelled } from '@/testing/dom'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const STORES = [
   { id: 394, store_name: 'Marché Gagnon Beauport' },
   { id: 395, store_name: 'Marché Gagnon Lévis' },
@@ -25,7 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 type Route = Parameters<typeof serveApi>[0][string]

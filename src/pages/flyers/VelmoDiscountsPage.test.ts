@@ -6,8 +6,6 @@ import VelmoDiscountsPage from './VelmoDiscountsPage.vue'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const DISCOUNTS = [
   { id: 101, logo_path: 'cafe.png', title: 'Café Boréal', description: '<p>15 % <strong>de rabais</strong></p>', availability: 'En ligne', location: 'Québec' },
   {
@@ -34,7 +32,6 @@ afterEach(() => {
   unmount?.()
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 async function showPage(claim: (id: number) => Reply | Promise<Reply>, signedIn = true) {

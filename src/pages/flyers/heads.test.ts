@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { answer } from '@/api/testing'
 import { createTestApp, stubFooter } from '@/testing/mountApp'
@@ -7,12 +7,9 @@ import FlyersPage from './FlyersPage.vue'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
-  document.body.innerHTML = ''
 })
 
 const READER = 'Consultez les circulaires de la semaine avec Pranzel et ses avantages.'

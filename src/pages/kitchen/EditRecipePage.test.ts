@@ -9,8 +9,6 @@ import { buttonNamed, inputLabelled } from '@/testing/dom'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const LINES: EditIngredientLine[] = [
   { key: 'aaaa', type: 'ingredient', ingredient_id: 301, ingredient_match: 'poulet', quantity: '500 g', name: 'poulet', description: 'en dés', extra: 'kept' },
   { key: 'bbbb', type: 'subheading', name: 'Sauce' },
@@ -37,7 +35,6 @@ afterEach(() => {
   unmount?.()
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 async function showEditor(routes: Record<string, Route> = {}) {

@@ -9,14 +9,11 @@ import { calendarAnswer, externalEntry, noteEntry, recipeEntry } from './testing
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 let unmount: (() => void) | undefined
 afterEach(() => {
   unmount?.()
   fake?.restore()
-  document.body.innerHTML = ''
 })
 
 async function showDay(...items: PlannerEntry[]) {

@@ -10,8 +10,6 @@ import { calendarAnswer, noteEntry, recipeEntry } from './testing'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 beforeAll(() => {
   // Quebec time, whatever the machine's zone: the window's dates are local calendar days.
   vi.stubEnv('TZ', 'America/Toronto')
@@ -38,7 +36,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const OK = answer(200, { success: 1 })

@@ -10,8 +10,6 @@ import { buttonNamed, inputLabelled } from '@/testing/dom'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const LISTS: RecipeBoxList[] = [
   { id: 0, title: 'Général', recipe_count: 16 },
   { id: 11, title: 'Soupers de semaine', recipe_count: 1 },
@@ -45,7 +43,6 @@ afterEach(() => {
   fake = undefined
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  document.body.innerHTML = ''
 })
 
 interface Visit extends TestAppOptions {

@@ -9,8 +9,6 @@ import { groceryItem, groceryList } from './testing'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const NOW = Date.parse('2027-01-06T12:00:00-05:00')
 
 /** The default list (items 1 to 4) and a sub-list (items 5, 6). */
@@ -46,7 +44,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const OK = answer(200, { success: 1 })

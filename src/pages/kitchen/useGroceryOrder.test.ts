@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { answer } from '@/api/testing'
 import type { GroceryList } from '@/api/types'
@@ -7,8 +7,6 @@ import { groceryItem, groceryList } from './testing'
 import { useGroceryOrder } from './useGroceryOrder'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
-
-vi.mock('@/native', () => import('@/native/fake'))
 
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => fake?.restore())

@@ -8,8 +8,6 @@ import FridgeCleanerPage from './FridgeCleanerPage.vue'
 import { INGREDIENT_SEARCH_WAIT_MS } from './components/useFridgeCleanerModal'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let cleanup: (() => void)[] = []
 beforeEach(() => {
   window.$crisp = []
@@ -17,7 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const ingredient = (id: number, name: string): Ingredient => ({ id, name, thumbnail: `https://pranzel.test/u/ingredients/${id}.png`, count: 12 })

@@ -7,8 +7,6 @@ import MyIngredientsPage from './MyIngredientsPage.vue'
 import { ALERT_SEARCH_WAIT_MS } from './useAlertSearch'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let cleanup: (() => void)[] = []
 beforeEach(() => {
   window.$crisp = []
@@ -17,7 +15,6 @@ afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const named = (id: number, name: string): Ingredient => ({ id, name })

@@ -8,8 +8,6 @@ import RecipePage from './RecipePage.vue'
 import { heading, line, recipeDetails, siteRecipe } from './testing'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 // The page's lazy parts, fetched once here so that each test finds them at hand.
 beforeAll(async () => {
   await Promise.all([import('@/components/recipes/RecipeScorePanel.vue'), import('@/components/recipes/RecipePromoList.vue')])
@@ -19,7 +17,6 @@ let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
   window.$crisp = []
   nativeFake.opened = []
 })

@@ -8,13 +8,10 @@ import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import RecipesPage from './RecipesPage.vue'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const CATALOGUE = [{ title: 'Thématiques', list: [{ id: 4, title: 'Mijoteuse' }, { id: 9, title: 'Soupes' }, { id: 2, title: 'Économique' }] }]

@@ -8,8 +8,6 @@ import { createTestApp } from '@/testing/mountApp'
 import SearchResultsPage from './SearchResultsPage.vue'
 import { SEARCH_WAIT_MS } from './useSearchResults'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let cleanup: (() => void)[] = []
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -18,7 +16,6 @@ afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const CATALOGUE = [{ title: 'Thématiques', list: [{ id: 4, title: 'Mijoteuse' }] }]

@@ -9,8 +9,6 @@ import { createTestApp } from '@/testing/mountApp'
 import FlyerItemEditor from './FlyerItemEditor.vue'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const editorItem = (overrides: Partial<EditorFlyerItem> = {}): EditorFlyerItem => ({
   id: 10001,
   item_label: 'poitrines de poulet',
@@ -51,7 +49,6 @@ afterEach(() => {
   api?.restore()
   vi.useRealTimers()
   Object.assign(settings, saved)
-  document.body.innerHTML = ''
 })
 
 /** Answers the item with `item`, searches with two ingredients, saves with the stored item; `routes` change any of them. */

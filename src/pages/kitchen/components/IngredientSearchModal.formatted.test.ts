@@ -7,12 +7,9 @@ import IngredientSearchModal from './IngredientSearchModal.vue'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
-  document.body.innerHTML = ''
 })
 
 it('shows highlighted names as formatted text, through the sanitizer', async () => {

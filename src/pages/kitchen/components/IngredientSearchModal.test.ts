@@ -7,8 +7,6 @@ import IngredientSearchModal from './IngredientSearchModal.vue'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 let unmount: (() => void) | undefined
 afterEach(() => {
@@ -16,7 +14,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const record = (id: number, name: string, formatted = name): IngredientMatch => ({

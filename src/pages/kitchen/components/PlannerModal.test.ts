@@ -6,8 +6,6 @@ import PlannerModal from './PlannerModal.vue'
 import { buttonNamed } from '@/testing/dom'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })

@@ -8,12 +8,9 @@ import { INGREDIENT_SEARCH_WAIT_MS } from './useFridgeCleanerModal'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
-  document.body.innerHTML = ''
 })
 
 it('shows a highlighted name through the sanitizer, and a name without highlight as plain text', async () => {

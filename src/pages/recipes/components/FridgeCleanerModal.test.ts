@@ -6,8 +6,6 @@ import FridgeCleanerModal from './FridgeCleanerModal.vue'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof serveApi> | undefined
 let unmount: (() => void) | undefined
 afterEach(() => {
@@ -15,7 +13,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const record = (id: number, name: string): Ingredient => ({ id, name, thumbnail: '', count: 3, _formatted: { name } })
