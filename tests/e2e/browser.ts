@@ -112,10 +112,13 @@ export async function scrollToFooter(page: Page): Promise<void> {
     .toBe(1)
 }
 
-/** Waits for enter transitions to end: half-faded text is no colour to judge. */
+/**
+ * Waits for enter transitions to end: half-faded text is no colour to judge. It asks the state of
+ * each animation at each frame: an animation's `finished` promise can stay pending after it ended.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   )
 }
 
@@ -176,14 +179,7 @@ interface AxeViolation {
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // A dialog still fading in blends its colours with what is behind: judge the settled screen.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  await settled(page)
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ content: axeSource })
   const violations = await page.evaluate(async () => {

@@ -203,7 +203,7 @@ describe('blog', () => {
     await expectAccessible(page, 'blog list')
     await page.getByRole('button', { name: 'Go to page 2' }).click()
     await page.waitForURL(`${baseUrl()}/fr/blogues?page=2`)
-    const secondPage = await page.locator('[data-testid="article-card"] h3').allTextContents()
+    const secondPage = await page.locator('[data-testid="article-card"] h2').allTextContents()
     expect(secondPage).toHaveLength(12)
 
     await page.getByRole('link', { name: secondPage[0]! }).click()
@@ -212,7 +212,7 @@ describe('blog', () => {
     const before = listRequests()
     await page.goBack()
     await page.waitForURL(`${baseUrl()}/fr/blogues?page=2`)
-    await expect.poll(() => page.locator('[data-testid="article-card"] h3').allTextContents()).toEqual(secondPage)
+    await expect.poll(() => page.locator('[data-testid="article-card"] h2').allTextContents()).toEqual(secondPage)
     expect(await page.locator('nav[aria-label="Pagination"] [aria-current="page"]').textContent()).toContain('2')
     expect(listRequests()).toBe(before)
     expect(loads).toHaveLength(1)
