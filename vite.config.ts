@@ -7,6 +7,7 @@ import { chunkGraph } from './scripts/vite/chunkGraph'
 import { iconImports } from './scripts/vite/iconImports'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
+import { scriptOriginsFile } from './scripts/vite/scriptOrigins'
 import { shellChunk } from './scripts/vite/shellChunk'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
@@ -101,6 +102,7 @@ export default defineConfig(({ mode }) => {
       chunkGraph(),
       inlineEntryCss(),
       mainModuleLast(),
+      scriptOriginsFile(env),
     ],
     // Every component uses the Composition API.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -112,7 +114,8 @@ export default defineConfig(({ mode }) => {
     build: {
       // Every browser we support follows modulepreload links itself.
       modulePreload: { polyfill: false },
-      sourcemap: true,
+      // The build is what the public is served: no source maps (the dev server has its own).
+      sourcemap: false,
       manifest: true,
       rollupOptions: {
         output: {

@@ -7,17 +7,20 @@
  * Input goes in as a device sends it: one event every 8 ms through the browser's own input (CDP
  * Input.dispatchMouseEvent / Input.dispatchTouchEvent), never waiting for the page to take the
  * previous one. The judge is a performance trace of the gesture: the compositor's frames (its
- * PipelineReporter events), how long each one presented with the page's update stayed on screen,
- * the ones it dropped or showed without the page's update, and the main thread's tasks over 50 ms. A MutationObserver also counts every change to the hotspots' nodes (there should be
- * none). It fails when a gesture's frame p95 is over 16.7 ms, a task took over 50 ms, a hotspot node
- * changed, or the gesture did not move the strip.
+ * PipelineReporter events), how long each one presented with the page's update stayed on screen
+ * (in whole vsyncs), the ones it dropped or showed without the page's update, and the main
+ * thread's tasks over 50 ms (with their CPU time: on a busy machine the wall time also counts the
+ * other processes' turns). A MutationObserver counts every change to the hotspots' nodes (there
+ * should be none) and the strip's transforms. It fails when a gesture's frame p95 is over 16.7 ms,
+ * a task took over 50 ms, a hotspot node changed, or the gesture never moved the strip.
  *
  *   npm run build && npm run measure:drag
  *
- * Settings: RUNS (3), GESTURES (drag,wheel,zoom,pinch), THROTTLE (4), WAIT (ms between the pages
- * showing and the gesture, 0), TRACE_DIR (writes each trace there, for DevTools), and EXTRA_CSS, a
- * style sheet added first, to compare variants (the pings kept running, say:
- * EXTRA_CSS='.hotspot span { animation-iteration-count: infinite !important }').
+ * Settings: RUNS (3), GESTURES (drag,wheel,zoom,pinch), THROTTLE (4), DIST (the build, dist/),
+ * WAIT (ms between the pages showing and the gesture, 0), TRACE_DIR (writes each trace there, for
+ * DevTools), TRACE_CATEGORIES (more to record), and EXTRA_CSS, a style sheet added first, to
+ * compare variants (the pings never running, say:
+ * EXTRA_CSS='.soft-ping, .warning-pulse { animation: none !important }').
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -37,7 +40,7 @@ const INPUT_EVERY_MS = 8
 const FRAME_BUDGET_MS = 16.7
 const LONG_TASK_MS = 50
 
-const { server } = createStandIn({ distDir: fileURLToPath(new URL('../dist/', import.meta.url)), mail: () => {} })
+const { server } = createStandIn({ distDir: process.env.DIST ?? fileURLToPath(new URL('../dist/', import.meta.url)), mail: () => {} })
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
@@ -55,6 +58,8 @@ interface TraceEvent {
   ph: string
   ts: number
   dur?: number
+  /** The thread's own time (CPU), µs. */
+  tdur?: number
   pid: number
   tid: number
   args?: { name?: string; data?: { frames?: { processId?: number; parent?: string }[] } }
@@ -149,7 +154,9 @@ function frameFigures(events: TraceEvent[], from: number, to: number) {
   const durations = whole.slice(1).map((ts, i) => (ts - whole[i]!) / 1000)
   const dropped = frames.filter((f) => f.state === 'STATE_DROPPED').length
   const partial = frames.filter((f) => f.state === 'STATE_PRESENTED_PARTIAL').length
-  const tasks = ofPage.filter((e) => e.name === 'RunTask' && e.ph === 'X' && inside(e) && threadName(e.pid, e.tid) === 'CrRendererMain').map((e) => (e.dur ?? 0) / 1000)
+  const runs = ofPage.filter((e) => e.name === 'RunTask' && e.ph === 'X' && inside(e) && threadName(e.pid, e.tid) === 'CrRendererMain')
+  const tasks = runs.map((e) => (e.dur ?? 0) / 1000)
+  const long = runs.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
   return {
     frames: durations.length,
     p50: percentile(durations, 50),
@@ -157,8 +164,9 @@ function frameFigures(events: TraceEvent[], from: number, to: number) {
     max: Math.max(...durations),
     dropped,
     partial,
-    longTasks: tasks.filter((d) => d > LONG_TASK_MS).sort((a, b) => b - a),
+    longTasks: long.map((e) => (e.dur ?? 0) / 1000),
     longestTask: Math.max(0, ...tasks),
+    longOnCpu: long.map((e) => (e.tdur ?? 0) / 1000),
   }
 }
 
@@ -168,7 +176,7 @@ async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<{ e
   cdp.on('Tracing.dataCollected', collect)
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
   await cdp.send('Tracing.start', {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark', 'toplevel', '__metadata'].join(','),
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark', 'toplevel', '__metadata', ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter(Boolean)].join(','),
     transferMode: 'ReportEvents',
   })
   // The gesture's window on the trace's clock, between two marks the page leaves.
@@ -204,7 +212,9 @@ async function measure(page: Page, gesture: Gesture) {
         if (target?.closest('[data-item-id]')) state.hotspotChanges++
         else if (target === strip && record.attributeName === 'style') {
           state.transforms++
-          state.largest = Math.max(state.largest, new DOMMatrix(getComputedStyle(strip).transform).a)
+          // The inline value, read as text: a computed style would make the browser restyle here.
+          const scale = Number(/matrix\(([^,]+),/.exec(strip.style.transform)?.[1])
+          if (scale > state.largest) state.largest = scale
         }
       }
     }).observe(strip, { subtree: true, childList: true, attributes: true, characterData: true })
@@ -239,7 +249,7 @@ try {
       const bad = r.p95 > FRAME_BUDGET_MS || r.longTasks.length > 0 || r.hotspotChanges > 0 || r.transforms === 0
       console.log(
         `${gesture.name.padEnd(5)} run ${run} (${r.events} events): ${r.frames} frames, p50 ${ms(r.p50)} ms, p95 ${ms(r.p95)} ms, max ${ms(r.max)} ms, ` +
-          `${r.dropped} dropped, ${r.partial} without the page's update; longest task ${ms(r.longestTask)} ms, ${r.longTasks.length} over ${LONG_TASK_MS} ms${r.longTasks.length ? ` (${r.longTasks.map(ms).join(', ')})` : ''}; ` +
+          `${r.dropped} dropped, ${r.partial} without the page's update; longest task ${ms(r.longestTask)} ms, ${r.longTasks.length} over ${LONG_TASK_MS} ms${r.longTasks.length ? ` (${r.longTasks.map(ms).join(', ')}; on the CPU ${r.longOnCpu.map(ms).join(', ')})` : ''}; ` +
           `hotspot node changes ${r.hotspotChanges}; ${r.transforms} strip transforms, largest scale ${r.largest.toFixed(2)}, ended at ${r.after}${bad ? '  ✗' : ''}`,
       )
       if (bad) failed = true

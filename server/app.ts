@@ -6,6 +6,7 @@ import { blogsRoutes } from './blogs'
 import { customFlyerAlertRoutes } from './customFlyerAlert'
 import { editRecipeRoutes, editRecipeUploads, uploadedPhoto } from './editRecipe'
 import { flyerReaderRoutes } from './flyerReader'
+import { hostPagePolicies } from './hostPage'
 import { fridgeCleanerRoutes } from './fridgeCleaner'
 import { groceryListRoutes } from './groceryList'
 import { homeRoutes } from './home'
@@ -70,6 +71,10 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     uploadLimitBytes: options.uploadLimitBytes ?? 200 * 1024 * 1024,
   })
   const distDir = options.distDir && existsSync(options.distDir) ? options.distDir : undefined
+  // The build's pages run only their own scripts: those it serves, the inline ones it wrote, its outside services'.
+  const pagePolicy = distDir ? hostPagePolicies(distDir) : undefined
+  const sendPage = (req: IncomingMessage, res: ServerResponse, file: string, cache: string) =>
+    sendFile(req, res, file, cache, pagePolicy && file.endsWith('.html') ? { 'Content-Security-Policy': pagePolicy(file) } : {})
   const allowed = new Set(options.allowedOrigins ?? [])
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -104,6 +109,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       body: upload || !handler ? undefined : await readBody(req, handler.maxBody),
       headers: req.headers,
       lang: req.headers.locale === 'en' ? 'en' : 'fr',
+      address: req.socket.remoteAddress ?? '',
       state,
     }
     sendJson(res, 200, await (upload ? upload(ctx, req) : handler?.(ctx)))
@@ -140,11 +146,11 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       const file = url.pathname === '/' ? null : resolveInside(distDir, url.pathname)
       if (file) {
         const immutable = url.pathname.startsWith('/assets/')
-        return sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        return sendPage(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       }
       // History fallback: every other page address starts the application, which routes it.
       const index = resolveInside(distDir, '/index.html')
-      if (index && isPageAddress(url.pathname)) return sendFile(req, res, index, 'no-cache')
+      if (index && isPageAddress(url.pathname)) return sendPage(req, res, index, 'no-cache')
     }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')
   }
@@ -158,6 +164,8 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
   }
 
   const server = createServer((req, res) => {
+    // No answer of ours (JSON, a file, a 404) is to be read as another type than the one it says.
+    res.setHeader('X-Content-Type-Options', 'nosniff')
     handle(req, res).catch((error: unknown) => {
       if (error instanceof ClientGone) {
         console.warn(`Client left before the end of its request: ${req.method} ${requestAddress(req.url)?.pathname ?? ''}`)

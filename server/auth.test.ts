@@ -1,4 +1,6 @@
+import { request } from 'node:http'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FAILURE_MEMORY_MS, FIRST_WAIT_MS, FREE_FAILURES, LONGEST_WAIT_MS, SignInThrottle, waitText } from './signInThrottle'
 import { SESSIONS_PER_ACCOUNT } from './state'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
@@ -124,10 +126,113 @@ describe('token windows', () => {
     expect(api.state.accountForAccess(first)).toBeUndefined()
   })
 
+  it.each([SESSIONS_PER_ACCOUNT - 1, 3 * SESSIONS_PER_ACCOUNT])(
+    'counts no exchanged session toward the limit: %i exchanges on one device leave the other devices signed in',
+    async (exchanges) => {
+      const otherDevice = await signIn()
+      let token = await signIn()
+      // The account's other devices, up to the limit with the two above.
+      const others = await Promise.all(Array.from({ length: SESSIONS_PER_ACCOUNT - 2 }, () => signIn()))
+      for (let i = 0; i < exchanges; i++) token = (await api.post('/auth/refresh', undefined, token)).body.access_token as string
+      for (const live of [otherDevice, token, ...others]) expect(api.state.accountForAccess(live)?.email).toBe(DEMO.email)
+      // A new sign-in beyond the limit still closes the oldest live session.
+      await signIn()
+      expect(api.state.accountForAccess(otherDevice)).toBeUndefined()
+      expect(api.state.accountForAccess(token)?.email).toBe(DEMO.email)
+    },
+  )
+
+  it('keeps a bounded number of exchanged sessions during their grace, so that exchanges in a loop do not pile up', async () => {
+    let token = await signIn()
+    for (let i = 0; i < 3 * SESSIONS_PER_ACCOUNT; i++) token = (await api.post('/auth/refresh', undefined, token)).body.access_token as string
+    expect(api.state.sessions.size).toBeLessThanOrEqual(2 * SESSIONS_PER_ACCOUNT)
+    expect(api.state.accountForAccess(token)?.email).toBe(DEMO.email)
+  })
+
   it('lets the test hook age every access token', async () => {
     const token = await signIn()
     api.state.expireAccessTokens()
     expect(api.state.accountForAccess(token)).toBeUndefined()
     expect(api.state.accountForRefresh(token)?.email).toBe(DEMO.email)
+  })
+})
+
+describe('failed sign-ins', () => {
+  const WRONG = { email: DEMO.email, password: 'Pas-le-bon-1' }
+  const TOO_MANY = /^Trop de tentatives de connexion\. Réessayez dans \d+ (secondes|minutes)\.$/
+
+  /** A sign-in sent from `from`, one of the loopback's many addresses. */
+  function signInFrom(from: string, credentials: { email: string; password: string }) {
+    return new Promise<Record<string, unknown>>((resolve, reject) => {
+      const url = new URL(api.base)
+      const body = JSON.stringify(credentials)
+      const outgoing = request(
+        { host: url.hostname, port: url.port, localAddress: from, method: 'POST', path: '/api/auth/login', headers: { 'Content-Type': 'application/json' } },
+        (response) => {
+          let text = ''
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()))
+          response.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>))
+        },
+      )
+      outgoing.on('error', reject)
+      outgoing.end(body)
+    })
+  }
+
+  it('100 wrong passwords at once: 5 are tried, the others wait, and so does the right one until the wait is over', async () => {
+    const answers = await Promise.all(Array.from({ length: 100 }, () => api.post('/auth/login', WRONG)))
+    const messages = answers.map(({ body }) => String(body.message))
+    expect(messages.filter((m) => m === 'Courriel ou mot de passe invalide.')).toHaveLength(FREE_FAILURES.account)
+    expect(messages.filter((m) => TOO_MANY.test(m))).toHaveLength(100 - FREE_FAILURES.account)
+    expect((await api.post('/auth/login', DEMO)).body).toEqual({ success: 0, message: 'Trop de tentatives de connexion. Réessayez dans 30 secondes.' })
+    expect((await api.call('POST', '/api/auth/login', { body: DEMO, lang: 'en' })).body.message).toBe('Too many sign-in attempts. Try again in 30 seconds.')
+    // The other account is not held back (one client address allows more failures).
+    expect((await api.post('/auth/login', RETAILER)).body.success).toBe(1)
+    api.advance(FIRST_WAIT_MS)
+    expect((await api.post('/auth/login', DEMO)).body.success).toBe(1)
+  })
+
+  it('each failure past the free ones doubles the wait, up to a longest one; failures are forgotten after a quiet while', async () => {
+    const throttle = new SignInThrottle(() => now)
+    let now = 0
+    const key = { account: 'Marie@Pranzel.test ' }
+    const waits: number[] = []
+    for (let i = 0; i < 12; i++) {
+      throttle.failed(key)
+      waits.push(throttle.wait({ account: 'marie@pranzel.test' }))
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 30_000, 60_000, 120_000, 240_000, 480_000, LONGEST_WAIT_MS, LONGEST_WAIT_MS, LONGEST_WAIT_MS])
+    now += LONGEST_WAIT_MS - 1
+    expect(throttle.wait(key)).toBe(1)
+    now += FAILURE_MEMORY_MS
+    expect(throttle.wait(key)).toBe(0)
+    throttle.failed(key)
+    expect(throttle.wait(key)).toBe(0)
+  })
+
+  it('a right password clears the account’s failures', async () => {
+    for (let i = 0; i < FREE_FAILURES.account - 1; i++) await api.post('/auth/login', WRONG)
+    expect((await api.post('/auth/login', DEMO)).body.success).toBe(1)
+    for (let i = 0; i < FREE_FAILURES.account - 1; i++) await api.post('/auth/login', WRONG)
+    expect((await api.post('/auth/login', DEMO)).body.success).toBe(1)
+  })
+
+  it('counts one client address’s failures over every account, and leaves other addresses alone', async () => {
+    const tries = Array.from({ length: FREE_FAILURES.address }, (_, i) => signInFrom('127.0.0.2', { email: `personne${i}@pranzel.test`, password: 'Devine-1234' }))
+    expect((await Promise.all(tries)).map((answer) => answer.message)).toEqual(Array(FREE_FAILURES.address).fill('Courriel ou mot de passe invalide.'))
+    expect(String((await signInFrom('127.0.0.2', DEMO)).message)).toMatch(TOO_MANY)
+    expect((await signInFrom('127.0.0.3', DEMO)).success).toBe(1)
+  })
+
+  it.each([
+    [1, 'fr', '1 seconde'],
+    [1000, 'en', '1 second'],
+    [30_000, 'fr', '30 secondes'],
+    [119_000, 'en', '119 seconds'],
+    [119_001, 'en', '2 minutes'],
+    [120_000, 'en', '2 minutes'],
+    [LONGEST_WAIT_MS, 'fr', '15 minutes'],
+  ] as const)('says a wait of %i ms in %s as "%s"', (ms, lang, text) => {
+    expect(waitText(ms, lang)).toBe(text)
   })
 })

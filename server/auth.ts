@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { EMAIL_MAX, bearerToken, flagOf, isEmailAddress, isTooLong, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
 import { hashPassword, verifyPassword } from './passwords'
+import { waitText } from './signInThrottle'
 import { newToken, publicUser, type AccountRecord } from './state'
 
 // Verified when the address has no account, so that both cases take the same time.
@@ -67,10 +68,31 @@ async function login(ctx: RequestContext) {
   const password = textOf(param(ctx, 'password'), LIMITS.password, { trim: false })
   // No stored address or password has this shape: nothing to look up.
   if (email === null || password === null) return refusal(ctx, INVALID_LOGIN.fr, INVALID_LOGIN.en)
-  const account = ctx.state.findByEmail(email)
-  // The same work and the same answer whether or not the address has an account.
-  const ok = await verifyPassword(password, account?.password ?? DUMMY_HASH)
-  if (!account || !ok) return refusal(ctx, INVALID_LOGIN.fr, INVALID_LOGIN.en)
+  const throttle = ctx.state.signInThrottle
+  const keys = [{ account: email }, { address: ctx.address }]
+  const next = await throttle.turn(...keys)
+  let account: AccountRecord | undefined
+  try {
+    // Checked before the password: while the wait runs, even the right one is refused.
+    const wait = throttle.wait(...keys)
+    if (wait > 0) {
+      return refusal(
+        ctx,
+        `Trop de tentatives de connexion. Réessayez dans ${waitText(wait, 'fr')}.`,
+        `Too many sign-in attempts. Try again in ${waitText(wait, 'en')}.`,
+      )
+    }
+    account = ctx.state.findByEmail(email)
+    // The same work and the same answer whether or not the address has an account.
+    const ok = await verifyPassword(password, account?.password ?? DUMMY_HASH)
+    if (!account || !ok) {
+      throttle.failed(...keys)
+      return refusal(ctx, INVALID_LOGIN.fr, INVALID_LOGIN.en)
+    }
+    throttle.succeeded(keys[0]!)
+  } finally {
+    next()
+  }
   if (!account.active) {
     return refusal(
       ctx,

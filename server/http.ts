@@ -27,6 +27,8 @@ export interface RequestContext {
   headers: IncomingMessage['headers']
   /** "fr" or "en", from the `locale` header. */
   lang: 'fr' | 'en'
+  /** The address of the client's end of the connection. */
+  address: string
   state: StandIn
 }
 

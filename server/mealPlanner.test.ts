@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ENTRIES_MAX } from './mealPlanner'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
 let api: Awaited<ReturnType<typeof startStandIn>>
@@ -253,6 +254,38 @@ describe('the add panel', () => {
     expect((await api.post('/meal-planner/import-url', body, marie)).body).toEqual({ success: 0, message })
     expect(entries()).toEqual(before)
     expect(api.state.recipeBox.imports).toHaveLength(imports)
+  })
+})
+
+describe('the size of a planner', () => {
+  /** Fills Marie's planner up to the limit with notes of her own, beside her fixture entries. */
+  function fill() {
+    const marieId = api.state.findByEmail(DEMO.email)!.id
+    const planner = api.state.planner
+    const own = planner.entries.filter((e) => e.owner === marieId).length
+    for (let i = own; i < ENTRIES_MAX; i++) planner.entries.push({ id: planner.nextId++, owner: marieId, date: '2026-04-01', type: 'note', note: 'x', rank: i })
+  }
+  const FULL = {
+    success: 0,
+    message: `Votre planificateur compte déjà ${ENTRIES_MAX} éléments. Retirez-en pour en ajouter d'autres.`,
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['add-note', { date: '2026-03-10', note: 'Une de plus' }],
+    ['add-recipe', { date: '2026-03-10', recipe_id: 1207, type: 'recipe' }],
+    ['import-url', { date: '2026-03-10', url: 'https://recettes.example/tourtiere-du-lac' }],
+  ])('refuses %s on a full planner, says why, and keeps nothing', async (path, body) => {
+    fill()
+    const before = entries()
+    const imports = api.state.recipeBox.imports.length
+    expect((await api.post(`/meal-planner/${path}`, body, marie)).body).toEqual(FULL)
+    expect(entries()).toEqual(before)
+    expect(api.state.recipeBox.imports).toHaveLength(imports)
+    // The other account is not held back by Marie's planner.
+    expect((await api.post('/meal-planner/add-note', { date: '2026-03-10', note: 'Luc' }, luc)).body.success).toBe(1)
+    // Room made, the addition goes through.
+    expect((await api.post('/meal-planner/delete-item', { id: before.at(-1)!.id }, marie)).body.success).toBe(1)
+    expect((await api.post(`/meal-planner/${path}`, body, marie)).body.success).toBe(1)
   })
 })
 

@@ -56,6 +56,8 @@ export function loadPlanner(today: Day): PlannerData {
 export const WINDOW_MAX = 62
 /** The longest note, in characters. */
 export const NOTE_MAX = 5000
+/** What one account's planner may hold, as its grocery lists hold at most so many items. */
+export const ENTRIES_MAX = 1000
 /** What one sync may carry: every day of the longest window, each with its entries. */
 const DAY_ENTRIES_MAX = 200
 // Notes travel with their days (the server reads none of them): room for many long ones.
@@ -71,6 +73,16 @@ const NOTE_REFUSED = {
 
 function entriesOf(ctx: RequestContext, account: AccountRecord): PlannerEntry[] {
   return ctx.state.planner.entries.filter((e) => e.owner === account.id)
+}
+
+/** The refusal of an addition to a planner that is full; null while there is room. */
+function fullPlanner(ctx: RequestContext, account: AccountRecord) {
+  if (entriesOf(ctx, account).length < ENTRIES_MAX) return null
+  return refusal(
+    ctx,
+    `Votre planificateur compte déjà ${ENTRIES_MAX} éléments. Retirez-en pour en ajouter d'autres.`,
+    `Your planner already holds ${ENTRIES_MAX} items. Remove some to add others.`,
+  )
 }
 
 /** The account's entries of `date` in their order. */
@@ -133,6 +145,8 @@ function addRecipe(ctx: RequestContext, account: AccountRecord) {
   if (!isDay(date)) return refusal(ctx, INVALID_DATE.fr, INVALID_DATE.en)
   const recipe = ownRecipe(ctx, account, param(ctx, 'recipe_id'), param(ctx, 'type'), true)
   if (isRefusal(recipe)) return recipe
+  const full = fullPlanner(ctx, account)
+  if (full) return full
   plan(ctx, account, { date, type: recipe.type, recipe_id: recipe.id })
   return { success: 1, message: ctx.lang === 'fr' ? 'Recette ajoutée au planificateur.' : 'Recipe added to the planner.' }
 }
@@ -148,6 +162,8 @@ function addNote(ctx: RequestContext, account: AccountRecord) {
   if (!isDay(date)) return refusal(ctx, INVALID_DATE.fr, INVALID_DATE.en)
   const note = noteText(param(ctx, 'note'))
   if (note === null) return refusal(ctx, NOTE_REFUSED.fr, NOTE_REFUSED.en)
+  const full = fullPlanner(ctx, account)
+  if (full) return full
   plan(ctx, account, { date, type: 'note', note })
   return { success: 1, message: ctx.lang === 'fr' ? 'Note ajoutée au planificateur.' : 'Note added to the planner.' }
 }
@@ -256,6 +272,9 @@ function getLists(ctx: RequestContext, account: AccountRecord) {
 function importUrl(ctx: RequestContext, account: AccountRecord) {
   const date = param(ctx, 'date')
   if (!isDay(date)) return refusal(ctx, INVALID_DATE.fr, INVALID_DATE.en)
+  // Refused before the import, which would otherwise be kept without its place on the planner.
+  const full = fullPlanner(ctx, account)
+  if (full) return full
   const outcome = importSampleRecipe(ctx.state, account, param(ctx, 'url'))
   if ('refused' in outcome) return refusal(ctx, outcome.refused.fr, outcome.refused.en)
   plan(ctx, account, { date, type: 'external', recipe_id: outcome.recipe.id })

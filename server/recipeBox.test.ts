@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { pngSize } from '../scripts/fixtures/picture'
+import { LISTS_MAX } from './recipeBox'
 import { importSampleRecipe } from './recipeImport'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
@@ -99,6 +100,19 @@ describe('creating a list', () => {
 
   it('takes 60 characters', async () => {
     expect((await get('/recipe-box/create-list', { list_name: 'x'.repeat(60) }, marie)).body.success).toBe(1)
+  })
+
+  it(`keeps at most ${LISTS_MAX} lists, the general one among them, and says why it refuses more`, async () => {
+    for (let i = account(DEMO.email).lists.length; i < LISTS_MAX; i++) {
+      expect((await get('/recipe-box/create-list', { list_name: `Liste ${i}` }, marie)).body.success).toBe(1)
+    }
+    const before = snapshot(DEMO.email)
+    expect((await get('/recipe-box/create-list', { list_name: 'Une de trop' }, marie)).body).toEqual({
+      success: 0,
+      message: `Votre boîte compte déjà ${LISTS_MAX} listes. Supprimez-en une pour en créer une autre.`,
+    })
+    expect(snapshot(DEMO.email)).toEqual(before)
+    expect((await get('/recipe-box/create-list', { list_name: 'Lunchs' }, luc)).body.success).toBe(1)
   })
 })
 

@@ -129,6 +129,8 @@ function recipeBoxSync(ctx: RequestContext, account: AccountRecord) {
 }
 
 const LIST_NAME_MAX = 60
+/** An account's lists, the general one among them; as many as its grocery lists. */
+export const LISTS_MAX = 50
 
 const listsOf = (account: AccountRecord) => account.lists.map((l) => ({ ...l }))
 
@@ -136,6 +138,13 @@ function createList(ctx: RequestContext, account: AccountRecord) {
   const title = textOf(param(ctx, 'list_name'), LIST_NAME_MAX)
   if (!title) {
     return refusal(ctx, `Le nom de la liste doit compter de 1 à ${LIST_NAME_MAX} caractères.`, `The list name must be 1 to ${LIST_NAME_MAX} characters long.`)
+  }
+  if (account.lists.length >= LISTS_MAX) {
+    return refusal(
+      ctx,
+      `Votre boîte compte déjà ${LISTS_MAX} listes. Supprimez-en une pour en créer une autre.`,
+      `Your recipe box already holds ${LISTS_MAX} lists. Delete one to create another.`,
+    )
   }
   account.lists.push({ id: ctx.state.recipeBox.nextListId++, title, recipe_count: 0 })
   return {

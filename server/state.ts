@@ -11,6 +11,7 @@ import { loadRecipeBox, type RecipeBoxData } from './recipeBox'
 import { loadRecipeCatalogue, type RecipeCatalogue } from './recipes'
 import type { Impression } from './spectrum'
 import { loadIngredientTools, type IngredientToolsData } from './userIngredients'
+import { SignInThrottle } from './signInThrottle'
 import { removeFiles, type StoredFile } from './upload'
 import { DEFAULT_EDITION, videoEdition } from './videoEdition'
 
@@ -102,6 +103,8 @@ export class StandIn {
   blog!: BlogData
   /** Each account's fridge-cleaner list, followed ingredients and alert settings. */
   ingredientTools!: IngredientToolsData
+  /** Failed sign-ins per account and per client address. */
+  readonly signInThrottle = new SignInThrottle(() => this.now())
   private nextId = 1
 
   constructor(readonly options: StandInOptions) {
@@ -112,6 +115,7 @@ export class StandIn {
     this.accounts = loadFixture<AccountRecord[]>('users.json')
     this.nextId = Math.max(0, ...this.accounts.map((a) => a.id)) + 1
     this.sessions.clear()
+    this.signInThrottle.clear()
     this.activationTokens.clear()
     this.resetTokens.clear()
     this.newsletter.clear()
@@ -154,12 +158,22 @@ export class StandIn {
     return this.accounts.find((a) => a.id === id)
   }
 
-  openSession(account: AccountRecord): string {
+  /**
+   * Opens a session for `account`; when it replaces `exchanged`, that one is marked so first. An
+   * exchanged session only lives out its grace, so it does not count toward the limit: only the
+   * oldest live sessions beyond it are closed.
+   */
+  openSession(account: AccountRecord, exchanged?: Session): string {
     this.sweepSessions()
     const token = newToken()
+    if (exchanged) exchanged.replaced = { by: token, at: this.now() }
     this.sessions.set(token, { userId: account.id, issuedAt: this.now() })
     const own = [...this.sessions].filter(([, session]) => session.userId === account.id)
-    for (const [old] of own.slice(0, Math.max(0, own.length - SESSIONS_PER_ACCOUNT))) this.sessions.delete(old)
+    const live = own.filter(([, session]) => !session.replaced)
+    for (const [old] of live.slice(0, Math.max(0, live.length - SESSIONS_PER_ACCOUNT))) this.sessions.delete(old)
+    // Exchanges in a loop would keep as many in their grace: beyond as many again, the oldest graces end early.
+    const inGrace = own.filter(([, session]) => session.replaced)
+    for (const [old] of inGrace.slice(0, Math.max(0, inGrace.length - SESSIONS_PER_ACCOUNT))) this.sessions.delete(old)
     return token
   }
 
@@ -206,9 +220,7 @@ export class StandIn {
     const account = found && this.findById(found.session.userId)
     if (!found || !account) return undefined
     if (found.token !== token) return { account, token: found.token }
-    const successor = this.openSession(account)
-    found.session.replaced = { by: successor, at: this.now() }
-    return { account, token: successor }
+    return { account, token: this.openSession(account, found.session) }
   }
 
   /** Removes the sessions that can no longer be used: past the refresh window, or exchanged and past the grace. */

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -117,7 +118,7 @@ describe('the host page', () => {
     ['another HTML file', '/index.html'],
   ])('keeps other sites from framing %s or changing its base', async (_label, path) => {
     const { headers } = await getRaw(path)
-    expect(headers['content-security-policy']).toBe("frame-ancestors 'self'; object-src 'none'; base-uri 'self'")
+    expect(headers['content-security-policy']).toBe("script-src 'self'; frame-ancestors 'self'; object-src 'none'; base-uri 'self'")
     expect(headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
@@ -142,9 +143,52 @@ describe('the host page', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   })
 
+  it('runs only its own scripts, the inline ones the build wrote by hash, and the outside services the build recorded', async () => {
+    const stub = 'window.plausible = window.plausible || function () {}'
+    const early = '\n  fetch("/api/home/sections")\n'
+    const page = [
+      '<!doctype html><head>',
+      `<script>${stub}</script>`,
+      `<script>${early}</script>`,
+      `<script>${stub}</script>`,
+      '<script type="application/ld+json">{"@type":"Recipe"}</script>',
+      '<script type="module" crossorigin src="/assets/main.js"></script>',
+      '</head>',
+    ].join('\n')
+    const hash = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`
+    const policy = async () => String((await getRaw('/fr/')).headers['content-security-policy'])
+    writeFileSync(join(dist, 'index.html'), page)
+    mkdirSync(join(dist, '.vite'), { recursive: true })
+    try {
+      expect(await policy()).toBe(`script-src 'self' ${hash(stub)} ${hash(early)}; frame-ancestors 'self'; object-src 'none'; base-uri 'self'`)
+      // A rebuild with outside services set: only well-formed origins count.
+      writeFileSync(join(dist, '.vite', 'script-origins.json'), JSON.stringify(['https://plausible.example', "https://x.example 'unsafe-inline'", 5]))
+      expect(await policy()).toMatch(/^script-src 'self' 'sha256-[^']+' 'sha256-[^']+' https:\/\/plausible\.example; frame-ancestors/)
+    } finally {
+      rmSync(join(dist, '.vite'), { recursive: true, force: true })
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    }
+  })
+
   it('answers 304 to an asset the browser holds', async () => {
     const first = await getRaw('/assets/main.js')
     expect((await getRaw('/assets/main.js', { 'If-None-Match': String(first.headers.etag) })).status).toBe(304)
     expect((await getRaw('/assets/main.js', { 'If-None-Match': 'W/"other"' })).status).toBe(200)
+  })
+})
+
+describe('every answer', () => {
+  it.each([
+    ['the host page', 'GET', '/fr/', {}],
+    ['an asset', 'GET', '/assets/main.js', {}],
+    ['a missing file', 'GET', '/robots.txt', {}],
+    ['an API answer', 'GET', '/api/home/fetch-home', {}],
+    ['an unknown API path', 'GET', '/api/nowhere', {}],
+    ['a refused token', 'GET', '/api/user/get-recipe-note', { Authorization: 'Bearer stale' }],
+    ['a bad request target', 'GET', '//x:99999', {}],
+    ['a preflight', 'OPTIONS', '/api/auth/login', {}],
+  ])('tells the browser not to guess its type: %s', async (_label, method, target, headers) => {
+    const answer = await api.raw(method, target, { headers })
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
   })
 })

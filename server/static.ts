@@ -136,7 +136,8 @@ export const PAGE_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 }
 
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): Promise<void> {
+/** Sends `file`; `extra` headers (a page's own policy) come over the usual ones. */
+export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string, extra: Record<string, string> = {}): Promise<void> {
   const ext = extname(file).toLowerCase()
   const info = await stat(file)
   const version = { size: info.size, mtimeMs: info.mtimeMs }
@@ -148,6 +149,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
     'Last-Modified': info.mtime.toUTCString(),
     ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
     ...(ext === '.html' ? PAGE_HEADERS : {}),
+    ...extra,
   }
   if ((req.method === 'GET' || req.method === 'HEAD') && notModified(req, etag, version)) {
     res.writeHead(304, headers).end()

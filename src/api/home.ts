@@ -24,23 +24,24 @@ function sectionsOf(answer: unknown): HomeSections | undefined {
 }
 
 /**
- * The answer to the request that the host page sent for a visitor's first load of a home address
+ * The request that the host page sent for a visitor's first load of a home address
  * (scripts/vite/firstLoadPreload.ts), taken once. It carries no bearer, so a signed-in user never
- * uses it; a failed or unreadable one counts as none, and the home asks again.
+ * uses it.
  */
-async function earlyAnswer(): Promise<HomeSections | undefined> {
+function takeEarlyAnswer(): Promise<unknown> | undefined {
   const early = typeof window === 'undefined' ? undefined : window.pranzelEarlyHome
-  if (!early) return undefined
-  window.pranzelEarlyHome = undefined
-  const answer = await early.catch(() => undefined)
-  return apiContext().token() ? undefined : sectionsOf(answer)
+  if (early) window.pranzelEarlyHome = undefined
+  return early
 }
 
-/** Everything the home page shows; an answer without its `sections` is a failure. */
+/**
+ * Everything the home page shows; an answer without its `sections` is a failure. A visitor's
+ * first load is the host page's request: when that one fails, the load has failed, as any other.
+ */
 export async function fetchHome(): Promise<HomeSections> {
-  const early = await earlyAnswer()
-  if (early) return early
-  const sections = sectionsOf(await get<unknown>('/home/fetch-home'))
+  const early = takeEarlyAnswer()
+  const answer = early ? await early.catch(() => undefined) : undefined
+  const sections = early && !apiContext().token() ? sectionsOf(answer) : sectionsOf(await get<unknown>('/home/fetch-home'))
   if (!sections) throw new Error('The home answer has no sections')
   return sections
 }

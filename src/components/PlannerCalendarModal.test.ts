@@ -124,7 +124,7 @@ describe('PlannerCalendarModal', () => {
     expect(title()).toBe('Mars 2026')
   })
 
-  it('ignores days while an addition is on its way; a refusal or a lost request leaves it open and usable', async () => {
+  it('ignores days while an addition is on its way; a refusal says why; either a refusal or a lost request leaves it open and usable', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const replies = heldReplies()
     const { api, wrapper, toasts } = await calendar(replies.handler)
@@ -142,7 +142,8 @@ describe('PlannerCalendarModal', () => {
     await settle()
     expect(api.sent.map((r) => (r.body as { date: string }).date)).toEqual(['2026-03-12', '2026-03-13', '2026-03-14'])
     expect(wrapper.emitted('close-planner-calendar-modal')).toBeUndefined()
-    expect(toasts()).toEqual([])
+    // The server's reason is said; the lost request leaves the calendar as it was.
+    expect(toasts().map((toast) => toast.text)).toEqual(['Non.'])
   })
 
   it('a late success of an earlier opening neither closes the later one nor shows a toast', async () => {

@@ -9,6 +9,7 @@ import { useAuthStore } from '@/store/auth'
 import { onOpening } from './onOpening'
 import { DAY_NAMES, buildMonth, monthTitle, type CalendarCell } from './calendar'
 import { dayText, dayjs, useDateLocale, type Dayjs } from './dates'
+import { notifyRefusal } from './refusal'
 
 export interface CalendarProps {
   plannerCalendarModalOpen: boolean
@@ -55,7 +56,12 @@ export function usePlannerCalendar(props: CalendarProps, close: () => void) {
     const request = { date: dayText(cell.cdate), recipe_id: props.recipeId, type: props.recipeType ?? 'recipe' }
     try {
       const answer = await addition.run(() => addRecipe(request))
-      if (!answer.current || answer.value.success !== 1) return
+      if (!answer.current) return
+      if (answer.value.success !== 1) {
+        // A full planner says so: the calendar stays open on the day chosen.
+        notifyRefusal(store, answer.value)
+        return
+      }
       close()
       store.notify({ type: 'success', text: t('la-recette-est-ajoutee-au-planificateur-') })
     } catch (error) {

@@ -107,8 +107,8 @@ describe('head scripts', () => {
     expect(headScripts()).toEqual(['chat'])
     auth.user = null
     await renderHead(head)
-    // put back after the chat loader, which stayed; consent still comes before the ads
-    expect(headScripts()).toEqual(['chat', 'consent', 'ads'])
+    // put back around the chat loader, which stayed: consent before it, the ads after it
+    expect(headScripts()).toEqual(['consent', 'chat', 'ads'])
     // a new element, which the browser loads and runs again
     expect(document.getElementById('cookieyes')).not.toBe(before)
   })
@@ -120,7 +120,7 @@ describe('head scripts', () => {
     expect(headScripts()).toEqual(['chat'])
     await router.push('/recettes')
     await renderHead(head)
-    expect(headScripts()).toEqual(['chat', 'consent', 'ads'])
+    expect(headScripts()).toEqual(['consent', 'chat', 'ads'])
   })
 
   it('creates the chat queue before the first screen is mounted', async () => {
@@ -204,7 +204,7 @@ describe('start of the visit', () => {
     expect(chatQueue()).toHaveLength(1)
   })
 
-  it('removes the banner when the chat opens and asks for it no more during the page load', async () => {
+  it('removes the banner when the chat opens; a later request (a flyer that closes) brings it back', async () => {
     await layout({ platform: 'android' })
     await flushPromises()
     expect(nativeFake.bannerVisible).toBe(true)
@@ -213,8 +213,21 @@ describe('start of the visit', () => {
     await flushPromises()
     expect(nativeFake.bannerVisible).toBe(false)
     const { bannerAd } = await import('@/native')
+    bannerAd.remove()
     bannerAd.show()
     await flushPromises()
+    expect(nativeFake.bannerVisible).toBe(true)
+  })
+
+  it('asks for no banner at mount when the chat opened before the ad plug-in was ready', async () => {
+    nativeFake.holdAdTrackingStatus = true
+    await layout({ platform: 'android' })
+    await flushPromises()
+    const [, , handler] = chatQueue()[0] as [string, string, () => void]
+    handler()
+    nativeFake.pendingAdTrackingStatus.splice(0).forEach((resolve) => resolve())
+    await flushPromises()
+    expect(nativeFake.bannerShows).toHaveLength(0)
     expect(nativeFake.bannerVisible).toBe(false)
   })
 

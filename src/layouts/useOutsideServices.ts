@@ -1,6 +1,6 @@
-import { computed, watch } from 'vue'
+import { computed, onScopeDispose, watch } from 'vue'
 import { useRoute } from 'vue-router'
-import { useHead } from '@unhead/vue'
+import { injectHead, useHead } from '@unhead/vue'
 import type { User } from '@/api/types'
 import { useGlobals } from '@/main/globals'
 import { crisp, gtag } from '@/main/outside'
@@ -35,6 +35,25 @@ function prepareQueues(): void {
   window.adsbygoogle = window.adsbygoogle ?? []
 }
 
+/** The outside scripts' ids in their order in the head: consent first, so that it can hold back the others. */
+const SCRIPT_ORDER = ['cookieyes', 'crisp-loader', 'ad-network']
+
+/**
+ * The head manager appends the scripts it adds; one that comes back (a sign-out, an address
+ * without `low`) would land after the chat loader, which stayed. Before it is put in, it is
+ * placed before the first script that follows it in `SCRIPT_ORDER`. Returns the unhook.
+ */
+function keepScriptOrder(head: ReturnType<typeof injectHead>): () => void {
+  return head.hooks.hook('dom:renderTag', (ctx, dom) => {
+    const rank = SCRIPT_ORDER.indexOf(ctx.$el?.id ?? '')
+    if (rank === -1 || ctx.$el.isConnected) return
+    const next = SCRIPT_ORDER.slice(rank + 1)
+      .map((id) => dom.getElementById(id))
+      .find((el) => el?.parentNode === dom.head)
+    if (next) dom.head.insertBefore(ctx.$el, next)
+  })
+}
+
 /**
  * The layout's ties to outside services: head data, the consent, chat and ad scripts, the chat
  * launcher offset, the start-of-visit steps and the chat identity of the signed-in user.
@@ -51,6 +70,7 @@ export function useOutsideServices() {
   const low = computed(() => route.query.low === 'yes')
   const adScript = adScriptAddress()
 
+  onScopeDispose(keepScriptOrder(injectHead()))
   useHead({
     htmlAttrs: { lang: $locale },
     meta: [
@@ -58,7 +78,7 @@ export function useOutsideServices() {
       ...(settings.facebookAppId ? [{ property: 'fb:app_id', content: settings.facebookAppId }] : []),
       { property: 'og:type', content: 'website' },
     ],
-    // In this order (consent first, so that it can hold back the others); each script leaves the head when its condition fails and is inserted anew (so it runs again) when it holds.
+    // In SCRIPT_ORDER; each script leaves the head when its condition fails and is inserted anew (so it runs again) when it holds.
     script: computed(() => {
       const scripts = []
       if (settings.cookieConsentScriptUrl && visitor.value && store.platform === 'web' && !low.value) {
@@ -83,9 +103,12 @@ export function useOutsideServices() {
   // Set once the user hook has taken the banner away for a signed-in user: the show asked for at
   // mount can still be waiting for the plug-in then, and must not bring the banner back.
   let removedForUser = false
+  // Set once the chat has opened: the layout asks for the banner no more during this page load,
+  // which leaves the banner to whoever asks next (a flyer that closes).
+  let chatOpened = false
 
   function showAdMobBanner(): void {
-    if (removedForUser && auth.user) return
+    if ((removedForUser && auth.user) || chatOpened) return
     bannerAd.show()
   }
 
@@ -118,8 +141,10 @@ export function useOutsideServices() {
       'on',
       'chat:opened',
       () => {
-        // The banner would cover the chat; it stays away for the rest of the visit.
-        if (store.platform !== 'web') bannerAd.stop()
+        // The banner would cover the chat; the layout's own request is over.
+        if (store.platform === 'web') return
+        chatOpened = true
+        bannerAd.remove()
       },
     ])
   }

@@ -59,17 +59,6 @@ describe('banner ad', () => {
     expect(state.visible).toBe(true)
   })
 
-  it('once stopped, asks for no banner until the next page load', async () => {
-    const { driver, state, complete } = plugin()
-    const banner = createBannerAd(driver)
-    banner.show()
-    banner.stop()
-    banner.show()
-    await complete()
-    expect(state.visible).toBe(false)
-    expect(state.shows).toBe(1)
-  })
-
   it('swallows the failures of the plug-in, and still passes on what is asked next', async () => {
     const calls = { show: 0, remove: 0 }
     const banner = createBannerAd({
@@ -89,8 +78,7 @@ describe('banner ad', () => {
       }).not.toThrow()
       await flushPromises()
       expect(calls).toEqual({ show: 2, remove: 1 })
-      expect(() => banner.stop()).not.toThrow()
-      banner.show()
+      expect(() => banner.remove()).not.toThrow()
       await flushPromises()
       expect(calls).toEqual({ show: 2, remove: 2 })
       expect(unhandled).toEqual([])

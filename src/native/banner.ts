@@ -10,17 +10,14 @@ export interface BannerDriver {
 }
 
 export interface BannerAd {
-  /** Asks for the banner, unless it was stopped for this page load. */
+  /** Asks for the banner. */
   show(): void
   /** Takes the banner away, including one whose show has not completed yet. */
   remove(): void
-  /** Takes the banner away and keeps it away until the next page load. */
-  stop(): void
 }
 
 export function createBannerAd(driver: BannerDriver): BannerAd {
   let wanted = false
-  let stopped = false
 
   function remove(): void {
     wanted = false
@@ -29,7 +26,6 @@ export function createBannerAd(driver: BannerDriver): BannerAd {
 
   return {
     show() {
-      if (stopped) return
       wanted = true
       driver
         .show()
@@ -39,9 +35,5 @@ export function createBannerAd(driver: BannerDriver): BannerAd {
         .catch(() => {})
     },
     remove,
-    stop() {
-      stopped = true
-      remove()
-    },
   }
 }

@@ -191,7 +191,6 @@ export const bannerAd: BannerAd & { initialize(): Promise<void> } = {
   },
   show: () => banner.show(),
   remove: () => banner.remove(),
-  stop: () => banner.stop(),
 }
 
 export async function requestReview(): Promise<void> {

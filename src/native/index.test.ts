@@ -87,7 +87,6 @@ describe('native shell plug-ins', () => {
     await native.bannerAd.initialize()
     native.bannerAd.show()
     native.bannerAd.remove()
-    native.bannerAd.stop()
     expect(await native.appTracking.requestPermission()).toBeNull()
     expect(await native.appTracking.getStatus()).toBeNull()
     await native.requestReview()

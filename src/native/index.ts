@@ -148,7 +148,6 @@ export const bannerAd: BannerAd & { initialize(): Promise<void> } = {
   },
   show: banner.show,
   remove: banner.remove,
-  stop: banner.stop,
 }
 
 /** Asks the shell for its in-app review prompt; the shell decides whether to show it. */

@@ -179,9 +179,19 @@ interface AxeViolation {
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // A dialog still fading in blends its colours with what is behind: judge the settled screen.
-  await settled(page)
+  // Only the short ones: endless or long-running ones (the badges' pings, a slow pan) are the screen.
+  // Their state is read at each frame: an animation's `finished` promise can stay pending after it ended.
+  await page.evaluate(async () => {
+    const short = document.getAnimations().filter((a) => {
+      const timing = a.effect?.getComputedTiming()
+      const left = Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0)
+      return a.playState === 'running' && left < 2000
+    })
+    while (short.some((a) => a.playState === 'running')) await new Promise((resolve) => requestAnimationFrame(resolve))
+  })
   const loaded = await page.evaluate(() => 'axe' in window)
-  if (!loaded) await page.addScriptTag({ content: axeSource })
+  // Evaluated rather than added as a script tag: the page's script policy refuses inline scripts it did not write.
+  if (!loaded) await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })

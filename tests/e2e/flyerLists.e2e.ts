@@ -44,6 +44,20 @@ describe('the flyer list', () => {
     const unsized = await page.locator('main img, [data-testid="flyer-card"] img').evaluateAll((imgs) => imgs.filter((img) => !img.getAttribute('width') || !img.getAttribute('height')).length)
     expect(unsized).toBe(0)
     await noOverflow(page)
+    // The analysis chips say all they say: they wrap rather than cut their text.
+    const chips = page.getByTestId('analysis-chip')
+    const cutChips = () =>
+      chips.evaluateAll((all) =>
+        all.filter((chip) => chip.scrollWidth > chip.clientWidth || Array.from(chip.querySelectorAll('span')).some((s) => s.scrollWidth > s.clientWidth)).map((chip) => chip.textContent),
+      )
+    expect(await chips.count()).toBeGreaterThan(0)
+    expect(await cutChips()).toEqual([])
+    // The upcoming flyers hold the longer "Analyse bientôt disponible".
+    await page.getByRole('button', { name: 'À venir' }).click()
+    await expect.poll(() => chips.filter({ hasText: 'Analyse bientôt disponible' }).count()).toBeGreaterThan(0)
+    expect(await cutChips()).toEqual([])
+    await page.getByRole('button', { name: 'En vigueur' }).click()
+    await expect.poll(() => chips.filter({ hasText: 'Analyse bientôt disponible' }).count()).toBe(0)
     await checkAccessible(page, `flyer list, visitor, ${width} px`)
     await shot(page, `flyers-visitor-${width}`)
 

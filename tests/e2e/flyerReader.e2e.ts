@@ -40,6 +40,10 @@ async function stripAtRest(page: Page): Promise<{ x: number; y: number; scale: n
   return last
 }
 
+/** Waits for running transitions to end. */
+const settledPage = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+
 const centreOf = async (page: Page, selector: string) => {
   const box = (await page.locator(selector).boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -248,6 +252,52 @@ describe('flyer viewer: tools', () => {
     await context.close()
   })
 
+  it.each([[375, 667], [1280, 800]])('at %i × %i the editor’s ingredient list opens whole over the dialog, and nothing else moves', async (width, height) => {
+    const { page, context } = await openSession(browser, { width, height })
+    await signIn(context, RETAILER)
+    await openFlyer(page)
+    await page.getByRole('button', { name: 'Outils de la circulaire' }).click()
+    await page.getByRole('switch', { name: 'Mode Admin' }).click()
+    await page.keyboard.press('Escape')
+    await page.locator(hotspot(10002)).click()
+    const editor = page.getByRole('dialog')
+    const picker = editor.getByRole('combobox', { name: 'INGREDIENTS' })
+    await picker.waitFor()
+    await picker.scrollIntoViewIfNeeded()
+    await settledPage(page)
+    const logo = editor.locator('form img').first()
+    const before = (await logo.boundingBox())!
+    const list = page.getByRole('listbox')
+    /** The list lies inside the window, and its corners are its own: nothing cuts or covers it. */
+    const whole = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const inWindow = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth
+        const corners = [
+          [box.left + 4, box.top + 4],
+          [box.right - 4, box.bottom - 4],
+        ].every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)))
+        return { inWindow, corners, height: box.height }
+      })
+    // A search of many rows; the second round opens with the row chosen in the first among them.
+    for (const round of [1, 2]) {
+      await picker.fill('p')
+      await expect.poll(() => page.getByRole('option').count()).toBeGreaterThan(5)
+      await settledPage(page)
+      expect(await whole(), `round ${round}`).toMatchObject({ inWindow: true, corners: true })
+      expect((await list.boundingBox())!.height).toBeGreaterThan(100)
+      expect(await logo.boundingBox(), `round ${round}`).toEqual(before)
+      await page.screenshot({ path: join(screenshots, `reader-editor-list-${width}-${round}.png`) })
+      if (round === 1) {
+        await page.getByRole('option').nth(5).click()
+        await expect.poll(() => editor.getByRole('button', { name: /^Remove / }).count()).toBeGreaterThan(0)
+        await picker.press('Escape')
+        await expect.poll(() => list.count()).toBe(0)
+      }
+    }
+    await context.close()
+  })
+
   it('the editor account changes a score in admin mode and sees it after reload; Marie has no admin mode', async () => {
     const { page, context, api } = await openSession(browser, { width: 1280, height: 800 })
     await signIn(context, RETAILER)
@@ -266,7 +316,8 @@ describe('flyer viewer: tools', () => {
     // An ingredient is found by its name and chosen from the list, by keyboard.
     const picker = editor.getByRole('combobox', { name: 'INGREDIENTS' })
     await picker.fill('carot')
-    const option = editor.getByRole('option', { name: /carotte/ }).first()
+    // The list opens in the body, outside the dialog's panel.
+    const option = page.getByRole('option', { name: /carotte/ }).first()
     await option.waitFor()
     await expectAccessible(page, 'flyer item editor, ingredient list open')
     // Down until the option is the active one: a list that closed meanwhile opens on the first press
@@ -275,7 +326,7 @@ describe('flyer viewer: tools', () => {
       .poll(async () => {
         await picker.press('ArrowDown')
         const active = await picker.getAttribute('aria-activedescendant')
-        return active !== null && (await editor.locator(`[id="${active}"]`).textContent())?.includes('carotte')
+        return active !== null && (await page.locator(`[id="${active}"]`).textContent())?.includes('carotte')
       })
       .toBe(true)
     await picker.press('Enter')

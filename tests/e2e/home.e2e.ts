@@ -50,6 +50,28 @@ describe('home page', () => {
     await context.close()
   })
 
+  it.each([
+    ['a transport error', 'abort'],
+    ['an HTTP 500', 500],
+    ['an answer without sections', 200],
+  ] as const)('a failed first load (%s) asks once and keeps the loading icons', async (_label, failure) => {
+    const { page, context } = await openSession(browser, { width: 1000, height: 900 })
+    let asked = 0
+    await page.route('**/api/home/fetch-home', (route) => {
+      asked++
+      if (failure === 'abort') return route.abort()
+      return route.fulfill({ status: failure, contentType: 'application/json', body: failure === 200 ? '{"carousel":[]}' : '{"message":"Server Error"}' })
+    })
+    // The home logs its failed load once the load is over, whatever it asked (the browser's own
+    // lines about the failed request are not it).
+    const logged = page.waitForEvent('console', (message) => message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+    await page.goto(`${baseUrl()}/fr/`)
+    await logged
+    expect(asked).toBe(1)
+    expect(await page.locator('[data-testid="recipe-card"]').count()).toBe(0)
+    await context.close()
+  })
+
   it('shows no ad slot to a signed-in user', async () => {
     const { page, context } = await openSession(browser)
     await signIn(context)

@@ -88,6 +88,26 @@ describe('sign-in and sign-out', () => {
     await context.close()
   })
 
+  it('after five wrong passwords, even the right one waits, and the dialog says how long', async () => {
+    for (let i = 0; i < 5; i++) {
+      await fetch(`${baseUrl()}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: DEMO.email, password: 'pas-le-bon' }),
+      })
+    }
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/fr/circulaires`)
+    await openLogin(page)
+    await fillLogin(page, DEMO.email, DEMO.password)
+    await loginDialog(page).getByRole('button', { name: 'Connexion' }).click()
+    const alert = loginDialog(page).getByRole('alert')
+    await alert.waitFor()
+    expect((await alert.textContent())?.trim()).toMatch(/^Trop de tentatives de connexion\. Réessayez dans (30|29|28) secondes\.$/)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull()
+    await context.close()
+  })
+
   it('a failed sign-in request shows its toast over the open dialog, which can be dismissed', async () => {
     const { page, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/fr/circulaires`)
@@ -150,6 +170,13 @@ describe('header search', () => {
     await page.waitForURL(`${baseUrl()}/fr/recettes?query=poulet`)
     await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
     expect(await search.inputValue()).toBe('poulet')
+    // The browser's own clear button stays out of the header's box: a click where it would stand,
+    // at the end of the text area, leaves the text.
+    const box = (await search.boundingBox())!
+    const padding = await search.evaluate((input) => parseFloat(getComputedStyle(input).paddingRight))
+    await search.focus()
+    await page.mouse.click(box.x + box.width - padding - 7, box.y + box.height / 2)
+    expect(await search.inputValue()).toBe('poulet')
     await context.close()
   })
 
@@ -181,6 +208,38 @@ describe('toasts', () => {
     expect(await toast.isVisible()).toBe(true)
     await page.clock.runFor(1500)
     await toast.waitFor({ state: 'detached' })
+    await context.close()
+  })
+})
+
+describe('named links', () => {
+  /** The addresses of the links of the header, the sidebar and the footer, by place. */
+  async function layoutLinks(page: Page, path: string) {
+    await page.goto(`${baseUrl()}${path}`)
+    await page.locator('#top-bar').waitFor()
+    await scrollToFooter(page).catch((error: Error) => {
+      throw new Error(`no footer at ${path}: ${error.message}`)
+    })
+    const hrefs = (selector: string) => page.locator(selector).evaluateAll((links) => links.map((a) => a.getAttribute('href')).filter((h) => h?.startsWith('/')))
+    const header = await hrefs('#top-bar a')
+    const footer = await hrefs('#content footer a')
+    await page.getByRole('button', { name: 'Open menu' }).click()
+    const sidebar = page.getByRole('dialog', { name: 'Menu' })
+    await sidebar.getByRole('link', { name: /Vide-frigo/ }).waitFor()
+    const inSidebar = await hrefs('[role="dialog"] a')
+    await page.keyboard.press('Escape')
+    await sidebar.waitFor({ state: 'detached' })
+    return { header, sidebar: inSidebar, footer }
+  }
+
+  it('carry nothing of the current address: from an article, a recipe or a category the blog link is /fr/blogues', async () => {
+    const { page, context } = await openSession(browser, { width: 375, height: 800 })
+    const plain = await layoutLinks(page, '/fr/circulaires')
+    expect(plain.sidebar).toContain('/fr/blogues')
+    expect(plain.footer.length).toBeGreaterThan(0)
+    for (const path of ['/fr/article/41/x', '/fr/recette/1203/x', '/fr/blogues/cuisine']) {
+      expect(await layoutLinks(page, path), path).toEqual(plain)
+    }
     await context.close()
   })
 })

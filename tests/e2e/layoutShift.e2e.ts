@@ -13,9 +13,11 @@ beforeEach(() => resetStandIn())
 const SLOW_API_MS = 600
 
 describe.each([
-  ['a visitor', false],
-  ['a signed-in user', true],
-] as const)('on a slow network, for %s', (_who, signedIn) => {
+  ['a visitor', false, 375],
+  ['a signed-in user', true, 375],
+  ['a visitor', false, 1280],
+  ['a signed-in user', true, 1280],
+] as const)('on a slow network, for %s at %i px', (_who, signedIn, width) => {
   it.each([
     '/fr/',
     '/fr/blogues',
@@ -30,7 +32,7 @@ describe.each([
     '/fr/economiseur',
     '/fr/vide-frigo',
   ])('%s keeps its place for what is still to come: nothing moves when the data arrives', async (path) => {
-    const { page, context } = await openSession(browser, { width: 375, height: 800 })
+    const { page, context } = await openSession(browser, { width, height: width < 640 ? 800 : 900 })
     if (signedIn) await signIn(context)
     await page.route('**/api/**', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, SLOW_API_MS))

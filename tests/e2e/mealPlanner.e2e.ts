@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { addDays, quebecDay, quebecInstant } from '../../server/clock'
-import { DEMO, apiPath, baseUrl, dragInto, dragOnto, expectAccessible, launchBrowser, openSession, resetStandIn, settled, signIn } from './browser'
+import { DEMO, apiPath, baseUrl, dragInto, dragOnto, expectAccessible, launchBrowser, openSession, resetStandIn, settled, signIn, signInByApi } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -273,6 +273,37 @@ describe('the meal planner', () => {
     await panel.waitFor({ state: 'detached' })
     await settled(page)
     await page.screenshot({ path: join(screenshots, `meal-planner-planned-${width}.png`), fullPage: true })
+    await context.close()
+  })
+
+  it('on a full planner, the panel tells Marie why her note is not added, and keeps it', async () => {
+    const { token } = await signInByApi(DEMO)
+    let answer: { success: number; message?: string }
+    // Filled through the API up to the server's limit, whatever the fixtures already hold.
+    do {
+      const response = await fetch(`${baseUrl()}/api/meal-planner/add-note`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ date: day(30), note: 'Plus tard' }),
+      })
+      answer = (await response.json()) as typeof answer
+    } while (answer.success === 1)
+    const full = "Votre planificateur compte déjà 1000 éléments. Retirez-en pour en ajouter d'autres."
+    expect(answer.message).toBe(full)
+
+    const { page, context } = await openPlanner()
+    const lists = answered(page, 'get-lists')
+    await column(page, 5).getByRole('button', { name: /^Planifier une recette/ }).click()
+    await lists
+    const panel = page.getByRole('dialog')
+    await panel.getByRole('button', { name: 'Ajouter une note' }).click()
+    await panel.getByRole('textbox', { name: 'Ajouter une note' }).fill('Restes de la veille')
+    const refused = answered(page, 'add-note')
+    await panel.getByRole('button', { name: 'Sauvegarder' }).click()
+    await refused
+    await page.getByText(full).waitFor()
+    expect(await panel.getByRole('textbox', { name: 'Ajouter une note' }).inputValue()).toBe('Restes de la veille')
+    expect(await column(page, 5).locator('[data-entry]').count()).toBe(0)
     await context.close()
   })
 

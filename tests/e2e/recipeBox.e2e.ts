@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { DEMO, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, settled, signIn } from './browser'
+import { DEMO, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, settled, signIn, signInByApi } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -214,6 +214,29 @@ describe('the recipe box', () => {
     await picker.getByRole('checkbox', { name: 'Soupers de semaine' }).waitFor()
     expect(await picker.getByRole('checkbox', { name: 'Soupers de semaine' }).isChecked()).toBe(true)
     expect(await picker.getByRole('checkbox', { name: texts.general }).isChecked()).toBe(false)
+    await context.close()
+  })
+
+  it('with 50 lists, Marie is told why no other list is created, and keeps the name she typed', async () => {
+    const { token } = await signInByApi(DEMO)
+    let answer: { success: number; message?: string }
+    do {
+      const response = await fetch(`${baseUrl()}/api/recipe-box/create-list?list_name=Liste`, { headers: { Authorization: `Bearer ${token}` } })
+      answer = (await response.json()) as typeof answer
+    } while (answer.success === 1)
+    const full = 'Votre boîte compte déjà 50 listes. Supprimez-en une pour en créer une autre.'
+    expect(answer.message).toBe(full)
+
+    const { page, context } = await openBox('fr')
+    await page.getByRole('button', { name: TEXTS.fr.newList }).click()
+    const name = page.getByRole('textbox', { name: TEXTS.fr.listName })
+    await name.fill('Lunchs de la semaine')
+    const refused = answered(page, '/recipe-box/create-list')
+    await name.press('Enter')
+    await refused
+    await page.getByText(full).waitFor()
+    expect(await name.inputValue()).toBe('Lunchs de la semaine')
+    expect(await chooser(page).textContent()).toBe(`${TEXTS.fr.general}16`)
     await context.close()
   })
 

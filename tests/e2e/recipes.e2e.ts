@@ -72,6 +72,17 @@ describe.each([
 })
 
 describe('the recipe directory', () => {
+  it.each([375, 1280])('at %i px: shows an empty search alone, with neither a pager nor room for a count', async (width) => {
+    const { page, context } = await openSession(browser, { width, height: 900 })
+    await page.goto(`${baseUrl()}/fr/recettes?query=zzzzqqq`)
+    await page.getByTestId('no-recipe').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await page.getByRole('navigation', { name: 'Pagination' }).count()).toBe(0)
+    expect(await page.getByTestId('top-nav-row').count()).toBe(0)
+    await page.screenshot({ path: join(screenshots, `recipes-empty-${width}.png`), fullPage: true })
+    await context.close()
+  })
+
   it('opens from a header search on another screen with one load and one report', async () => {
     const { page, api, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/fr/circulaires`)

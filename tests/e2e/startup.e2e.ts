@@ -82,6 +82,26 @@ describe('start-up', () => {
     await context.close()
   })
 
+  it('keeps an address outside the base as it stands, and comes back to it', async () => {
+    const { page, context } = await openSession(browser)
+    await page.goto(`${baseUrl()}/recettes?query=poulet`)
+    await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
+    expect(page.url()).toBe(`${baseUrl()}/recettes?query=poulet`)
+    // Links lead into the base; Back returns to the same screen (the router files the address it
+    // leaves under the base).
+    await page.locator('#top-bar a[href="/fr/"]').first().click()
+    await page.waitForURL(`${baseUrl()}/fr/`)
+    await page.goBack()
+    await page.waitForURL(/\/recettes\?query=poulet$/)
+    await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
+
+    // An address that matches nothing shows nothing, at its own address.
+    await page.goto(`${baseUrl()}/en/recipes`)
+    await page.waitForFunction(() => '__vue_app__' in document.querySelector('#app')!)
+    expect(page.url()).toBe(`${baseUrl()}/en/recipes`)
+    await context.close()
+  })
+
   it('shows the layout with no screen at an English path under /fr/', async () => {
     const { page, context } = await openSession(browser)
     await page.goto(`${baseUrl()}/fr/recipes`)
@@ -226,5 +246,38 @@ describe('first load over the wire', () => {
     console.log(`first load of /fr/ over the wire: ${(total / 1024).toFixed(1)} KB of JavaScript in ${first.length} scripts, then ${(idle / 1024).toFixed(1)} KB when idle`)
     expect(total).toBeLessThanOrEqual(90 * 1024)
     await context.close()
+  })
+})
+
+describe('what the build serves', () => {
+  it('runs the application under a script policy that leaves out any script the build did not write', async () => {
+    const { page, context } = await openSession(browser)
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    const answer = await page.goto(`${baseUrl()}/fr/`)
+    expect(answer?.headers()['content-security-policy']).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+; /)
+    await page.getByRole('searchbox', { name: 'Search' }).waitFor()
+    expect(refused).toEqual([])
+    // A script written into the page later, as an injection would, is refused (an allowed one runs as it is added).
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__injected = true'
+      document.head.append(script)
+      return (window as { __injected?: boolean }).__injected === true
+    })
+    expect(ran).toBe(false)
+    await expect.poll(() => refused.length).toBe(1)
+    await context.close()
+  })
+
+  it('serves no source maps', async () => {
+    const html = await (await fetch(`${baseUrl()}/fr/`)).text()
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+    expect(entry).toBeDefined()
+    const script = await (await fetch(`${baseUrl()}${entry}`)).text()
+    expect(script).not.toContain('sourceMappingURL')
+    expect((await fetch(`${baseUrl()}${entry}.map`)).status).toBe(404)
   })
 })

@@ -104,19 +104,22 @@ describe("the host page's early answer", () => {
     window.pranzelEarlyHome = undefined
   })
 
-  it.each<[string, () => Promise<unknown>, Partial<TestAppOptions>, string[]]>([
-    ['a visitor takes it: no request of its own', async () => ({ sections: sections() }), {}, ['POST /spectrum/save']],
-    ['a failed one: the home asks again', async () => null, {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
-    ['one without sections: the home asks again', async () => ({ sections: [] }), {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
-    ['a rejected one: the home asks again', () => rejected(new Error('offline')), {}, ['GET /home/fetch-home', 'POST /spectrum/save']],
+  // The host page's request is the load: a failed one (an HTTP error answers null there) is a
+  // failed load, asked once as any other.
+  it.each<[string, () => Promise<unknown>, Partial<TestAppOptions>, string[], number]>([
+    ['a visitor takes it: no request of its own', async () => ({ sections: sections() }), {}, ['POST /spectrum/save'], 16],
+    ['a failed one: no second request, the page stays loading', async () => null, {}, [], 0],
+    ['one without sections: no second request, the page stays loading', async () => ({ sections: [] }), {}, [], 0],
+    ['a rejected one: no second request, the page stays loading', () => rejected(new Error('offline')), {}, [], 0],
     // It carries no bearer: scored for nobody.
-    ['a signed-in user leaves it', async () => ({ sections: sections() }), { user: { firstname: 'Marie' } }, ['GET /home/fetch-home', 'POST /spectrum/save']],
-  ])('%s', async (_name, early, options, expected) => {
+    ['a signed-in user leaves it', async () => ({ sections: sections() }), { user: { firstname: 'Marie' } }, ['GET /home/fetch-home', 'POST /spectrum/save'], 16],
+  ])('%s', async (_name, early, options, expected, tiles) => {
     window.pranzelEarlyHome = early()
     const { api } = await openHome(options)
     await flushPromises()
     expect(urls(api.sent)).toEqual(expected)
-    expect(tileIds().flat()).toHaveLength(16)
+    expect(tileIds().flat()).toHaveLength(tiles)
+    if (!tiles) expect(spinners()).toBeGreaterThan(0)
     // Taken once: a later opening has its own request (or the cache).
     expect(window.pranzelEarlyHome).toBeUndefined()
   })

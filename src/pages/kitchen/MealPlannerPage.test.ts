@@ -269,9 +269,12 @@ describe('notes and deletion', () => {
   it.each([
     ['another entry deleted', 'delete'],
     ['paging forward and back', 'paging'],
+    ['a note added through the add panel', 'add'],
   ] as const)('keeps an open editor and its text through a fetch of the calendar (%s); only save or cancel closes it', async (_label, how) => {
     const { wrapper } = await showPage({
       '/meal-planner/delete-item': OK,
+      '/meal-planner/add-note': OK,
+      '/meal-planner/get-lists': answer(200, { success: 1, lists: [] }),
       '/meal-planner/save-note': answer(200, { success: 0, message: 'Non' }),
       // The entries live in the first window only.
       '/meal-planner/fetch-calendar': (request) => {
@@ -285,7 +288,19 @@ describe('notes and deletion', () => {
     await entry(wrapper, 2).find('form').trigger('submit')
     await settle()
     if (how === 'delete') await choose(wrapper, 3, 'Supprimer')
-    else {
+    else if (how === 'add') {
+      await button(wrapper, 'Planifier une recette : mardi 3 mars 2026').trigger('click')
+      await settle()
+      const inPanel = (name: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')).find((b) => b.textContent?.trim() === name)!
+      inPanel('Ajouter une note').click()
+      await settle()
+      const area = document.querySelector<HTMLTextAreaElement>('[role="dialog"] textarea[aria-label="Ajouter une note"]')!
+      area.value = 'Restes'
+      area.dispatchEvent(new Event('input'))
+      inPanel('Sauvegarder').click()
+      await settle()
+      expect(calls('add-note')).toHaveLength(1)
+    } else {
       await button(wrapper, 'Période suivante').trigger('click')
       await settle()
       expect(entry(wrapper, 2).exists()).toBe(false)

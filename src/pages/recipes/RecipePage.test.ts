@@ -3,7 +3,7 @@ import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/test
 import type { RecipeDetails, User } from '@/api/types'
 import { q, qa } from '@/components/testing'
 import { nativeFake } from '@/native/fake'
-import { createTestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
+import { createTestApp, stubFooter, testUser, type TestAppOptions } from '@/testing/mountApp'
 import RecipePage from './RecipePage.vue'
 import { heading, line, recipeDetails, siteRecipe } from './testing'
 import { settle } from '@/testing/settle'
@@ -261,6 +261,15 @@ describe('the French cards', () => {
     expect(cards).toBe(visit.locale !== 'en-ca')
     if (calls.length) expect(page.sent('/promos/get-recipe-score')[0]!.params).toEqual({ id: 5001 })
     if (!calls.length && visit.locale !== 'en-ca') expect(q('[data-testid="recipe-deals-card"]')!.textContent).toContain('créez un compte')
+  })
+
+  it('ask the index, then the deals, once a visitor signs in on the page', async () => {
+    const page = await open(recipeDetails())
+    expect(page.sent('/promos/get-recipe-score')).toEqual([])
+    page.auth.user = { ...testUser }
+    await settle()
+    expect(page.api.sent.map((r) => r.url).filter((url) => url.startsWith('/promos/'))).toEqual(['/promos/get-recipe-score', '/promos/get-recipe-promos'])
+    expect(q('[data-testid="gauge-text"]')!.textContent).toContain('40 %')
   })
 
   it('counts the user\'s stores, none included', async () => {

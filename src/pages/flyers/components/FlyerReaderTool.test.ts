@@ -105,6 +105,10 @@ describe('the page strip', () => {
     await showStrip()
     expect(viewport().classList.contains('strip-handled')).toBe(false)
     act()
+    act()
+    // In a task of its own, once.
+    expect(viewport().classList.contains('strip-handled')).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve))
     expect(viewport().classList.contains('strip-handled')).toBe(true)
   })
 
