@@ -59,13 +59,24 @@ const routes: Routes = Object.assign({}, ...families) as Routes
 // File uploads: their handlers stream the body themselves, past readBody's buffer and its limit.
 const uploads: UploadRoutes = { ...retailerUploads, ...editRecipeUploads }
 
+/** The origin a request was sent to, from its Host header; none when that is not a plain host. */
+function requestOrigin(req: IncomingMessage): string | undefined {
+  const host = req.headers.host
+  if (!host || !/^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(host)) return undefined
+  try {
+    return new URL(`http://${host}`).origin
+  } catch {
+    return undefined
+  }
+}
+
 export function createStandIn(options: AppOptions = {}): { server: Server; state: StandIn } {
   const state = new StandIn({
     accessTtlMs: options.accessTtlMs ?? 60 * 60 * 1000,
     refreshWindowMs: options.refreshWindowMs ?? 30 * 24 * 60 * 60 * 1000,
     refreshGraceMs: options.refreshGraceMs ?? 30 * 1000,
     resetTtlMs: options.resetTtlMs ?? 60 * 60 * 1000,
-    siteUrl: options.siteUrl ?? 'http://localhost:8080',
+    siteUrl: options.siteUrl,
     now: options.now ?? Date.now,
     mail: options.mail ?? ((line) => console.log(line)),
     uploadLimitBytes: options.uploadLimitBytes ?? 200 * 1024 * 1024,
@@ -76,6 +87,16 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
   const sendPage = (req: IncomingMessage, res: ServerResponse, file: string, cache: string) =>
     sendFile(req, res, file, cache, pagePolicy && file.endsWith('.html') ? { 'Content-Security-Policy': pagePolicy(file) } : {})
   const allowed = new Set(options.allowedOrigins ?? [])
+
+  /** The site's origins for a request's answer and for its mailed links. */
+  function sitesOf(req: IncomingMessage): { site: string; mailSite: string } {
+    const own = `http://localhost:${req.socket.localPort ?? 80}`
+    if (state.options.siteUrl) {
+      const set = new URL(state.options.siteUrl).origin
+      return { site: set, mailSite: set }
+    }
+    return { site: requestOrigin(req) ?? own, mailSite: own }
+  }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const origin = req.headers.origin
@@ -103,6 +124,7 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
       if (token && !state.accountForAccess(token)) throw new HttpError(401, 'Unauthenticated')
     }
     const ctx: RequestContext = {
+      ...sitesOf(req),
       method: req.method ?? 'GET',
       path,
       query: parseQuery(url.search),
@@ -115,13 +137,11 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     sendJson(res, 200, await (upload ? upload(ctx, req) : handler?.(ctx)))
   }
 
-  // The page's own origin: a page of another site must not reset this one's data.
-  const ownOrigin = new URL(state.options.siteUrl).origin
-
   function handleTestControl(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    // The test runner sends no Origin; a browser always does, with a POST.
+    // The test runner sends no Origin; a browser always does, with a POST. A page of another site
+    // must not reset this one's data.
     const origin = req.headers.origin
-    if (origin !== undefined && origin !== ownOrigin) {
+    if (origin !== undefined && origin !== sitesOf(req).site) {
       sendJson(res, 403, { message: 'Forbidden' })
       return
     }

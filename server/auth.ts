@@ -4,6 +4,9 @@ import { hashPassword, verifyPassword } from './passwords'
 import { waitText } from './signInThrottle'
 import { newToken, publicUser, type AccountRecord } from './state'
 
+/** The base of the mailed links: the locale of the request (an English registration gets English links). */
+const basePath = (ctx: RequestContext) => (ctx.lang === 'en' ? '/en-ca/' : '/fr/')
+
 // Verified when the address has no account, so that both cases take the same time.
 const DUMMY_HASH =
   'scrypt$00000000000000000000000000000000$' + '0'.repeat(128)
@@ -168,7 +171,7 @@ async function register(ctx: RequestContext) {
   if (ctx.state.findByEmail(email)) return refusal(ctx, ACCOUNT_EXISTS.fr, ACCOUNT_EXISTS.en)
   ctx.state.accounts.push(account)
   const token = ctx.state.issueActivation(account)
-  ctx.state.options.mail(`Activation link for ${email}: ${ctx.state.options.siteUrl}/fr/activate/${token}`)
+  ctx.state.options.mail(`Activation link for ${email}: ${ctx.mailSite}${basePath(ctx)}activate/${token}`)
   return {
     success: 1,
     message: ctx.lang === 'fr' ? 'Votre compte a été créé. Activez-le avec le lien reçu par courriel.' : 'Your account was created. Activate it with the link sent by email.',
@@ -193,7 +196,7 @@ function lostPassword(ctx: RequestContext) {
   const account = ctx.state.findByEmail(email)
   if (account) {
     const token = ctx.state.issueReset(account)
-    ctx.state.options.mail(`Password reset link for ${account.email}: ${ctx.state.options.siteUrl}/fr/password/reset/${token}`)
+    ctx.state.options.mail(`Password reset link for ${account.email}: ${ctx.mailSite}${basePath(ctx)}password/reset/${token}`)
   }
   return {
     success: 1,

@@ -72,17 +72,17 @@ const RECENT = 5
 const CATEGORY_MAX = 100
 
 /** The text with the site's origin written in. */
-const onSite = (state: StandIn, html: string) => html.replaceAll('{{site}}', new URL(state.options.siteUrl).origin)
+const onSite = (site: string, html: string) => html.replaceAll('{{site}}', site)
 
 /** An article as the lists and the home page carry it: every field but the body and the author's bio. */
-export function presentArticle(state: StandIn, article: BlogArticle): Article {
+export function presentArticle(state: StandIn, site: string, article: BlogArticle): Article {
   const blog = state.blog.categories.get(article.category) ?? { slug: article.category, title: article.category }
   const author = state.blog.authors.get(article.author)
   return {
     id: article.id,
     slug: article.slug,
     title: article.title,
-    preview: onSite(state, article.preview),
+    preview: onSite(site, article.preview),
     thumbnailUrl: article.thumbnail,
     authorUrl: author?.portrait ?? '',
     authorName: author?.name ?? '',
@@ -97,8 +97,8 @@ function presentLink(article: BlogArticle): ArticleLink {
 }
 
 /** The newest articles, for the home page. */
-export function latestArticles(state: StandIn, count: number): Article[] {
-  return state.blog.articles.slice(0, count).map((article) => presentArticle(state, article))
+export function latestArticles(state: StandIn, site: string, count: number): Article[] {
+  return state.blog.articles.slice(0, count).map((article) => presentArticle(state, site, article))
 }
 
 // ---- routes ----
@@ -114,7 +114,7 @@ function fetchArticles(ctx: RequestContext) {
   const found = ctx.state.blog.articles.filter((article) => all || article.category === category)
   const start = (page - 1) * PER_PAGE
   const articles: PagedList<Article> & { current_page: number; per_page: number } = {
-    data: found.slice(start, start + PER_PAGE).map((article) => presentArticle(ctx.state, article)),
+    data: found.slice(start, start + PER_PAGE).map((article) => presentArticle(ctx.state, ctx.site, article)),
     total: found.length,
     last_page: Math.max(1, Math.ceil(found.length / PER_PAGE)),
     current_page: page,
@@ -131,7 +131,7 @@ function fetchArticle(ctx: RequestContext) {
   const author = ctx.state.blog.authors.get(article.author)
   const others = ctx.state.blog.articles.filter((other) => other.id !== article.id)
   return {
-    article: { ...presentArticle(ctx.state, article), text: onSite(ctx.state, article.text), authorBio: onSite(ctx.state, author?.bio ?? '') },
+    article: { ...presentArticle(ctx.state, ctx.site, article), text: onSite(ctx.site, article.text), authorBio: onSite(ctx.site, author?.bio ?? '') },
     related_articles: article.alone ? [] : others.filter((other) => other.category === article.category).slice(0, RELATED).map(presentLink),
     recent_articles: article.alone ? [] : others.slice(0, RECENT).map(presentLink),
   }

@@ -26,7 +26,7 @@ const NO_ITEM = { fr: 'Cet article est introuvable.', en: 'This item could not b
 
 /** How the presenters of server/flyers.ts show records to this request. */
 export function presentationOf(ctx: RequestContext): Presentation {
-  return { lang: ctx.lang, siteUrl: ctx.state.options.siteUrl, now: ctx.state.now() }
+  return { lang: ctx.lang, siteUrl: ctx.site, now: ctx.state.now() }
 }
 
 // Visitors may open a deal too; the answer is the same for everyone.

@@ -76,7 +76,7 @@ function fetchHome(ctx: RequestContext) {
       featured_recipes: tiles(home.featured),
       recent_recipes: tiles(home.recent),
       random_recipes: tiles(drawn),
-      recent_blog_posts: latestArticles(ctx.state, home.articles),
+      recent_blog_posts: latestArticles(ctx.state, ctx.site, home.articles),
     },
   }
 }

@@ -30,6 +30,10 @@ export interface RequestContext {
   /** The address of the client's end of the connection. */
   address: string
   state: StandIn
+  /** The site's origin for this answer: the set site address, else the origin the request was sent to. */
+  site: string
+  /** The site's origin for mailed links: the set site address, else the stand-in's own, never the request's. */
+  mailSite: string
 }
 
 /** A route's function; `maxBody` is the largest body it takes, in bytes (`SMALL_BODY` unless it says otherwise). */

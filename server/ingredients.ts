@@ -38,7 +38,7 @@ export function presentIngredient(ctx: RequestContext, ingredient: IngredientFix
   return {
     id: ingredient.id,
     name: nameIn(ingredient, lang),
-    thumbnail: `${ctx.state.options.siteUrl.replace(/\/+$/, '')}${ingredient.picture}`,
+    thumbnail: `${ctx.site}${ingredient.picture}`,
     count: ingredient.count,
   }
 }

@@ -10,7 +10,8 @@ const host = process.env.HOST || '127.0.0.1'
 const seconds = (name: string, fallback: number) => Number(process.env[name] ?? fallback) * 1000
 const serveClient = process.env.STANDIN_NO_CLIENT !== '1'
 const uploadLimitMb = Number(process.env.STANDIN_UPLOAD_LIMIT_MB ?? 200)
-const siteUrl = process.env.STANDIN_SITE_URL ?? `http://localhost:${port}`
+// Unset, answers carry the origin each request was sent to (localhost and 127.0.0.1 alike).
+const siteUrl = process.env.STANDIN_SITE_URL || undefined
 
 const { server } = createStandIn({
   distDir: serveClient ? fileURLToPath(new URL('../dist/', import.meta.url)) : undefined,

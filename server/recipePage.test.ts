@@ -81,7 +81,7 @@ describe('one recipe', () => {
   it('gives a text recipe its lines, method, notes, pictures, tags and similar recipes as plain titles', async () => {
     const recipe = catalogue.byId.get(5001)!
     const answer = await details(5001)
-    expect(answer).toMatchObject({ title: 'Poulet au beurre', type: 2, thumbnailUrl: recipe.thumbnail, imageUrl: `${api.state.options.siteUrl}${recipe.thumbnail}` })
+    expect(answer).toMatchObject({ title: 'Poulet au beurre', type: 2, thumbnailUrl: recipe.thumbnail, imageUrl: `${api.base}${recipe.thumbnail}` })
     expect(answer.ingredients_text).toEqual(recipe.lines!.map(({ type, quantity, name, description }) => ({ type, quantity, name, description })))
     expect(answer.ingredients).toBeUndefined()
     expect(answer.similar.map((s) => s.id)).toEqual(recipe.similar_ids)

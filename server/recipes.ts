@@ -318,7 +318,7 @@ export function namedRecipe(ctx: RequestContext, name: string): RecipeFixture | 
 function single(ctx: RequestContext) {
   const recipe = namedRecipe(ctx, 'id')
   if (!recipe) throw new HttpError(404, 'Recipe not found')
-  const { recipes, options } = ctx.state
+  const { recipes } = ctx.state
   const content = recipeContent(ctx.state, recipe)
   const titles = (wanted: boolean) =>
     recipes.filters
@@ -344,7 +344,7 @@ function single(ctx: RequestContext) {
       ? { ...(content.lines ? { ingredients_text: content.lines } : {}), notes_text: content.notes, instructions_text: content.instructions }
       : {}),
     thumbnailUrl: content.thumbnail,
-    imageUrl: `${options.siteUrl.replace(/\/+$/, '')}${content.thumbnail}`,
+    imageUrl: `${ctx.site}${content.thumbnail}`,
     restrictions: titles(true),
     categories: titles(false),
     video_id: recipe.video_id ?? '',

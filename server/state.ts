@@ -64,8 +64,12 @@ export interface StandInOptions {
   refreshGraceMs: number
   /** How long a password-reset link stays valid, in ms. */
   resetTtlMs: number
-  /** Public address of the site, for the links that would be e-mailed. */
-  siteUrl: string
+  /**
+   * Public address of the site, written into answers (pictures, article bodies) and into the links
+   * that would be e-mailed. Unset, each answer carries the origin its request was sent to, and the
+   * mailed links the stand-in's own address.
+   */
+  siteUrl: string | undefined
   now: () => number
   /** Where "sent" e-mails go: nothing sends mail here. */
   mail: (line: string) => void

@@ -15,14 +15,19 @@ async function mountPager(totalPages: number, currentPage: number, locale: Local
 
 const numbers = (w: VueWrapper) => w.findAll('li').map((li) => Number(li.text()))
 const current = (w: VueWrapper) => w.find('[aria-current="page"]')
-const button = (w: VueWrapper, label: string) => w.get(`button[aria-label="${label}"]`)
+/** A button by its label: its aria-label, or the text it gives screen readers. */
+const button = (w: VueWrapper, label: string) => {
+  const found = w.findAll('button').find((b) => b.attributes('aria-label') === label || (b.find('.sr-only').exists() && b.get('.sr-only').text() === label))
+  if (!found) throw new Error(`no button ${label}`)
+  return found
+}
 const disabled = (w: VueWrapper) =>
-  ['Go to first page', 'Précédent', 'Suivant', 'Go to last page'].filter(
+  ['Go to first page', 'Go to previous page', 'Go to next page', 'Go to last page'].filter(
     (label) => button(w, label).attributes('disabled') !== undefined,
   )
 
-const FIRST_PREV = ['Go to first page', 'Précédent']
-const NEXT_LAST = ['Suivant', 'Go to last page']
+const FIRST_PREV = ['Go to first page', 'Go to previous page']
+const NEXT_LAST = ['Go to next page', 'Go to last page']
 
 describe('page window', () => {
   it.each<[number, number, number[], string[]]>([
@@ -71,9 +76,9 @@ describe('buttons', () => {
   it('ask the host for first, previous, a number, next and last, and change nothing themselves', async () => {
     const w = await mountPager(10, 5)
     await button(w, 'Go to first page').trigger('click')
-    await button(w, 'Précédent').trigger('click')
+    await button(w, 'Go to previous page').trigger('click')
     await w.get('button[aria-label="Go to page 7"]').trigger('click')
-    await button(w, 'Suivant').trigger('click')
+    await button(w, 'Go to next page').trigger('click')
     await button(w, 'Go to last page').trigger('click')
     await current(w).trigger('click')
     expect(w.emitted('pagechanged')).toEqual([[1], [4], [7], [6], [10]])
@@ -99,12 +104,15 @@ describe('buttons', () => {
   it.each<[LocaleCode, string, string]>([
     ['fr', 'Précédent', 'Suivant'],
     ['en-ca', 'Previous', 'Next'],
-  ])('under %s label previous and next %s / %s, the texts from 1024 px, other numbers from 768 px', async (locale, previous, next) => {
+  ])('under %s show previous and next as %s / %s from 1024 px, then the English labels of the other buttons, other numbers from 768 px', async (locale, previous, next) => {
     const w = await mountPager(10, 5, locale)
-    // named by the word they show, which large screens show beside the arrow
-    expect(button(w, previous).get('span').text()).toBe(previous)
-    expect(button(w, next).get('span').text()).toBe(next)
-    expect(button(w, next).get('span').classes()).toEqual(['hidden', 'lg:inline'])
+    // The name is the content: the word large screens show, then the English label.
+    for (const [label, word] of [['Go to previous page', previous], ['Go to next page', next]] as const) {
+      const found = button(w, label)
+      expect(found.attributes('aria-label')).toBeUndefined()
+      expect(found.text().replace(/\s+/g, ' ')).toBe(`${word} ${label}`)
+      expect(found.get('span:not(.sr-only)').classes()).toEqual(['hidden', 'lg:inline'])
+    }
     const items = w.findAll('li')
     expect(items.filter((li) => li.classes('md:block')).map((li) => li.text())).toEqual(['4', '6', '7', '8'])
     expect(items.find((li) => li.text() === '5')?.classes()).not.toContain('hidden')

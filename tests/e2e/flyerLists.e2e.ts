@@ -123,7 +123,7 @@ describe('the flyer list', () => {
     await shot(page, `flyers-search-${width}`)
 
     const second = page.waitForResponse((r) => apiPath(r.request()) === '/flyer-reader/search-active-flyers-items')
-    await page.getByRole('button', { name: 'Suivant' }).click()
+    await page.getByRole('button', { name: 'Go to next page' }).click()
     const page2 = (await (await second).json()) as { items: { data: { id: number }[] } }
     await expect.poll(() => page.locator('nav[aria-label="Pagination"] [aria-current="page"]').textContent()).toContain('2')
     expect(page2.items.data.map((d) => d.id)).not.toContain(first.items.data[0]!.id)
@@ -261,7 +261,7 @@ describe('the older deals list', () => {
     await checkAccessible(page, `older deals, ${width} px`)
     await shot(page, `older-deals-${width}`)
 
-    await page.getByRole('button', { name: 'Suivant' }).click()
+    await page.getByRole('button', { name: 'Go to next page' }).click()
     await page.waitForURL(/circulaires-v1\?page=3$/)
     await expect.poll(() => page.locator('nav[aria-label="Pagination"] [aria-current="page"]').textContent()).toContain('3')
     await page.goBack()

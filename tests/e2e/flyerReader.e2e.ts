@@ -34,7 +34,8 @@ async function stripAtRest(page: Page): Promise<{ x: number; y: number; scale: n
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(100)
     const now = await transformOf(page)
-    if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5 && Math.abs(now.scale - last.scale) < 0.001) return now
+    // Exactly still: an easing that has all but arrived still moves by fractions of a pixel.
+    if (now.x === last.x && now.y === last.y && now.scale === last.scale) return now
     last = now
   }
   return last
@@ -247,7 +248,7 @@ describe('flyer viewer: tools', () => {
     await expect.poll(() => page.getByTestId('reader-tools-panel').count()).toBe(0)
     await expectAccessible(page, `flyer grid at ${width} px`)
     await page.screenshot({ path: join(screenshots, `reader-grid-${width}.png`), fullPage: width === 375 ? false : true })
-    await page.getByRole('button', { name: 'Suivant' }).click()
+    await page.getByRole('button', { name: 'Go to next page' }).click()
     await page.getByText('2', { exact: true }).and(page.locator('[aria-current="page"]')).waitFor()
     await context.close()
   })

@@ -180,7 +180,7 @@ describe('header search', () => {
     await context.close()
   })
 
-  it('on a narrow screen searches from the magnifier panel, which stays open', async () => {
+  it('on a narrow screen searches from the magnifier panel, which stays open above the screen’s heading', async () => {
     const { page, context } = await openSession(browser, { width: 375, height: 800 })
     await page.goto(`${baseUrl()}/en-ca/flyers`)
     await page.getByRole('button', { name: 'Open search' }).click()
@@ -189,6 +189,13 @@ describe('header search', () => {
     await search.press('Enter')
     await page.waitForURL(`${baseUrl()}/en-ca/recipes?query=tofu`)
     expect(await search.isVisible()).toBe(true)
+    // The open panel covers nothing of the screen: its heading shows below the header.
+    const heading = page.locator('#content h1')
+    await heading.waitFor()
+    expect(await heading.evaluate((h1) => {
+      const box = h1.getBoundingClientRect()
+      return h1.contains(document.elementFromPoint(box.left + Math.min(20, box.width / 2), box.top + box.height / 2))
+    })).toBe(true)
     await context.close()
   })
 })

@@ -10,6 +10,9 @@ import { buttonNamed, inputLabelled } from '@/testing/dom'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
 
+/** The pager's next button, named "Go to next page" for screen readers. */
+const nextPage = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text().includes('Go to next page'))!
+
 const LISTS: RecipeBoxList[] = [
   { id: 0, title: 'Général', recipe_count: 16 },
   { id: 11, title: 'Soupers de semaine', recipe_count: 1 },
@@ -153,7 +156,7 @@ describe('lists and pages', () => {
     const { wrapper } = await openBox()
     await chooseList(wrapper, 'Général')
     expect(fetches()).toEqual([{ page: '1', list: '0' }])
-    await buttonNamed(wrapper, 'Suivant').trigger('click')
+    await nextPage(wrapper).trigger('click')
     await settle()
     expect(tiles(wrapper)).toHaveLength(4)
     await chooseList(wrapper, 'Soupers de semaine')
@@ -195,7 +198,7 @@ describe('lists and pages', () => {
     let fail = false
     const { wrapper } = await openBox({ '/recipe-box/fetch-recipes': (r) => (fail ? answer(500) : fetchRoute(r) as Reply) })
     fail = true
-    await buttonNamed(wrapper, 'Suivant').trigger('click')
+    await nextPage(wrapper).trigger('click')
     await settle()
     expect(tiles(wrapper)).toHaveLength(12)
     expect(wrapper.find('[aria-current="page"]').text()).toBe('1')
