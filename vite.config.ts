@@ -3,12 +3,13 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
-import { chunkGraph } from './scripts/vite/chunkGraph'
 import { iconImports } from './scripts/vite/iconImports'
 import { firstLoadPreload } from './scripts/vite/firstLoadPreload'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss'
 import { scriptOriginsFile } from './scripts/vite/scriptOrigins'
 import { shellChunk } from './scripts/vite/shellChunk'
+import { catalogueFallback } from './scripts/vite/catalogueFallback'
+import { precompress } from './scripts/vite/precompress'
 
 const translations = fileURLToPath(new URL('./translations', import.meta.url))
 
@@ -87,6 +88,10 @@ function mainModuleLast(): Plugin {
   }
 }
 
+const sourceDir = fileURLToPath(new URL('./src/', import.meta.url))
+/** Our own modules and the icons. */
+const ownOrIcon = (id: string) => (id.startsWith(sourceDir) && !id.includes('/node_modules/')) || id.includes('/node_modules/@heroicons/')
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`
@@ -95,18 +100,26 @@ export default defineConfig(({ mode }) => {
       iconImports(fileURLToPath(new URL('./src/', import.meta.url))),
       vue(),
       tailwindcss(),
-      // Catalogues are precompiled, so the message compiler stays out of the bundle.
-      VueI18nPlugin({ include: [`${translations}/*.json`], runtimeOnly: true, compositionOnly: true, fullInstall: false, dropMessageCompiler: true }),
+      catalogueFallback(translations, { 'en-ca': 'fr', en: 'fr' }),
+      // Catalogues are precompiled, so the message compiler stays out of the bundle; the light build
+      // of the library (Composition API, no formats) is all the screens use.
+      VueI18nPlugin({ module: 'petite-vue-i18n', include: [`${translations}/*.json`], runtimeOnly: true, dropMessageCompiler: true }),
       hostPageServices(env),
       firstLoadPreload(env),
-      chunkGraph(),
       inlineEntryCss(),
       mainModuleLast(),
       scriptOriginsFile(env),
+      precompress(),
     ],
     // Every component uses the Composition API.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // Screens import `vue-i18n`; its light build answers them (the same `useI18n`).
+        { find: /^vue-i18n$/, replacement: 'petite-vue-i18n/dist/petite-vue-i18n.runtime.esm-bundler.js' },
+      ],
+    },
     server: {
       // The dev server hands the API and the pictures to the stand-in (see scripts/dev.mjs).
       proxy: { '/api': standIn, '/u': standIn, '/site': standIn },
@@ -130,6 +143,18 @@ export default defineConfig(({ mode }) => {
             'src/components/Ad.vue',
             'src/api/home.ts',
             'src/api/spectrum.ts',
+          ], [
+            // A recipe card, with what only it shows and the host of the dialogs it opens.
+            {
+              name: 'recipe-card',
+              roots: ['src/components/recipes/RecipeCard.vue', 'src/components/recipes/RecipeCardSkeleton.vue', 'src/components/recipes/RecipeListingDialogs.vue'],
+              follow: (id) => ownOrIcon(id),
+              exclusive: true,
+            },
+            // The footer and the bars that most screens show, with their icons.
+            { name: 'screen-frame', roots: ['src/components/BottomNav.vue', 'src/components/TopNav.vue', 'src/components/Paginator.vue'], follow: (id) => ownOrIcon(id), exclusive: true },
+            // The menu of the component library with the helpers it shares with the dialogs.
+            { name: 'headlessui-menu', roots: (id) => id.includes('/@headlessui/vue/dist/components/menu/'), follow: (id) => id.includes('/@headlessui/vue/') },
           ]),
         },
       },

@@ -20,7 +20,7 @@ import { isPlayerPath, sendPlayer } from './player'
 import { retailerRoutes, retailerUploads } from './retailer'
 import { spectrumRoutes } from './spectrum'
 import { StandIn, type StandInOptions } from './state'
-import { resolveInside, sendFile } from './static'
+import { pictureVariant, resolveInside, sendFile } from './static'
 import type { UploadRoutes } from './upload'
 import { userRoutes } from './user'
 import { velmoDiscountsRoutes } from './velmoDiscounts'
@@ -161,7 +161,13 @@ export function createStandIn(options: AppOptions = {}): { server: Server; state
     const picturePath = url.pathname.startsWith('/u/') || url.pathname.startsWith('/site/')
     if (picturePath) {
       const file = uploadedPhoto(state, url.pathname) ?? resolveInside(pictures, url.pathname)
-      if (file) return sendFile(req, res, file, 'public, max-age=86400')
+      if (file) {
+        const variant = pictureVariant(file, req.headers.accept)
+        // A picture under /u/ never changes under its name (an upload gets a new one): it is kept for a
+        // year. The site's own pictures keep their names across changes.
+        const cache = url.pathname.startsWith('/u/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400'
+        return sendFile(req, res, variant.file, cache, variant.varies ? { Vary: 'Accept' } : {})
+      }
     } else if (distDir) {
       const file = url.pathname === '/' ? null : resolveInside(distDir, url.pathname)
       if (file) {

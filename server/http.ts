@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 import qs from 'qs'
+import { pickEncoding } from './static'
 import type { StandIn } from './state'
 
 /** An answer with an HTTP status other than 200 (a 401 drives the client's token refresh). */
@@ -116,14 +118,33 @@ export function parseQuery(search: string): Record<string, unknown> {
   return qs.parse(search.replace(/^\?/, ''), { depth: 5, arrayLimit: 200 })
 }
 
+/** Answers below this size go as they are: compressing them saves less than its own headers. */
+const COMPRESS_FROM = 1024
+
+/**
+ * A JSON answer, compressed when the request takes it and the body is worth it. Brotli at a
+ * middle quality: the answers are made per request, and quality 5 is near the best for a tenth
+ * of its time.
+ */
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value)
-  res.writeHead(status, {
+  const body = Buffer.from(JSON.stringify(value) ?? 'null')
+  const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
-  })
-  res.end(body)
+    // Beside what the answer already varies on (the origin, for the phone shell).
+    Vary: [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
+  }
+  const encoding = body.length >= COMPRESS_FROM ? pickEncoding(res.req.headers['accept-encoding']) : null
+  const send = (data: Buffer, contentEncoding?: string) => {
+    if (res.headersSent || res.destroyed) return
+    res.writeHead(status, { ...headers, ...(contentEncoding ? { 'Content-Encoding': contentEncoding } : {}), 'Content-Length': data.length })
+    res.end(data)
+  }
+  if (!encoding) return send(body)
+  const done = (error: Error | null, data: Buffer) => (error ? send(body) : send(data, encoding))
+  if (encoding === 'br') {
+    brotliCompress(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }, done)
+  } else gzip(body, { level: 6 }, done)
 }
 
 /** A request parameter: from the query of a GET, from the body otherwise. */

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pickEncoding } from './static'
 import { startStandIn } from './testing'
@@ -109,6 +109,68 @@ describe('compression', () => {
     expect(decode(before)).toBe('export const version = 1')
     expect(decode(after)).toBe('export const version = 2')
     expect(after.headers.etag).not.toBe(before.headers.etag)
+  })
+})
+
+describe('the build\'s compressed copies', () => {
+  it('sends the copy the build wrote beside a file, and compresses anew once the file is newer than it', async () => {
+    const script = join(dist, 'assets', 'built.js')
+    writeFileSync(script, 'export const copy = "none"')
+    // Marked copies: what the stand-in would make itself differs from them.
+    writeFileSync(`${script}.br`, brotliCompressSync('export const copy = "brotli"'))
+    writeFileSync(`${script}.gz`, gzipSync('export const copy = "gzip"'))
+    const past = new Date(Date.now() - 60_000)
+    utimesSync(script, past, past)
+    expect(decode(await getRaw('/assets/built.js', { 'Accept-Encoding': 'br' }))).toBe('export const copy = "brotli"')
+    expect(decode(await getRaw('/assets/built.js', { 'Accept-Encoding': 'gzip' }))).toBe('export const copy = "gzip"')
+
+    // Rebuilt in place without its copies: they are older and no longer it.
+    writeFileSync(script, 'export const copy = "newer"')
+    utimesSync(script, new Date(), new Date(Date.now() + 60_000))
+    for (const accept of ['br', 'gzip']) {
+      expect(decode(await getRaw('/assets/built.js', { 'Accept-Encoding': accept }))).toBe('export const copy = "newer"')
+    }
+  })
+})
+
+describe('API answers', () => {
+  it('are compressed when the browser takes it and they are worth it', async () => {
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['', undefined]] as const) {
+      const answer = await getRaw('/api/home/fetch-home', { 'Accept-Encoding': accept })
+      expect(answer.status).toBe(200)
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(answer.headers['vary']).toBe('Accept-Encoding')
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length)
+      expect(JSON.parse(decode(answer))).toHaveProperty('sections')
+    }
+    // A few bytes go as they are.
+    const small = await getRaw('/api/nowhere', { 'Accept-Encoding': 'br' })
+    expect(small.status).toBe(404)
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(decode(small))).toEqual({ message: 'Not found' })
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    ['a browser that takes WebP', 'image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp'],
+    ['one that does not', 'image/png,*/*;q=0.8', 'image/jpeg'],
+    ['one that sends no Accept', undefined, 'image/jpeg'],
+  ])('sends %s the picture in the form it takes, kept for a year', async (_label, accept, type) => {
+    const answer = await getRaw('/u/home/slide-1-large.jpg', accept ? { Accept: accept } : {})
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-type']).toBe(type)
+    expect(answer.headers['vary']).toBe('Accept')
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length)
+  })
+
+  it('sends a picture without a WebP copy as it is, and the site\'s own pictures for a day', async () => {
+    const plain = await getRaw('/u/recipes/1200.png', { Accept: 'image/webp,*/*' })
+    expect([plain.status, plain.headers['content-type'], plain.headers['vary']]).toEqual([200, 'image/png', undefined])
+    const site = await getRaw('/site/images/social.jpg', { Accept: 'image/webp,*/*' })
+    expect(site.status).toBe(200)
+    expect(site.headers['cache-control']).toBe('public, max-age=86400')
   })
 })
 

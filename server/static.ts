@@ -59,15 +59,16 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding | nul
   return null
 }
 
-type Effort = 'quick' | 'best'
-
-function compress(encoding: Encoding, data: Buffer, effort: Effort): Promise<Buffer> {
+/** Smallest copies, as a production server sends the build: brotli at its best quality, gzip at 9. */
+function compress(encoding: Encoding, data: Buffer): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(data, { level: 9 })
-  const quality = effort === 'best' ? 11 : 5
   return brotli(data, {
-    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length },
   })
 }
+
+/** The name of the copy that the build writes beside a file (scripts/vite/precompress.ts). */
+export const PRECOMPRESSED: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
 
 /** One file's version as the disk has it: a rebuild in place changes the size or the time. */
 interface Version {
@@ -81,9 +82,9 @@ const sameVersion = (a: Version, b: Version) => a.size === b.size && a.mtimeMs =
 const compressed = new Map<string, { version: Version; copies: Partial<Record<Encoding, Promise<Buffer>>> }>()
 
 /**
- * The file compressed, from the cache when this version was compressed before. Brotli's smallest
- * copy takes a second for a large script: the first answer gets a quick copy, and the smallest
- * one, made in the background, replaces it for the next.
+ * The file compressed: the copy the build wrote beside it when that copy is not older than the
+ * file, else one made once per version and kept (files the build does not compress: pictures'
+ * SVG, source maps, a file rebuilt in place).
  */
 async function compressedCopy(file: string, version: Version, encoding: Encoding): Promise<Buffer> {
   let entry = compressed.get(file)
@@ -95,20 +96,13 @@ async function compressedCopy(file: string, version: Version, encoding: Encoding
   if (held) return held
   const copies = entry.copies
   const made = (async () => {
+    const built = `${file}${PRECOMPRESSED[encoding]}`
+    const builtInfo = await stat(built).catch(() => null)
+    if (builtInfo?.isFile() && builtInfo.mtimeMs >= version.mtimeMs) return readFile(built)
     const data = await readFile(file)
     // Rewritten while it was read: what was read is served once and not kept.
-    const steady = sameVersion(await stat(file), version)
-    const quick = await compress(encoding, data, 'quick')
-    if (!steady) delete copies[encoding]
-    else if (encoding === 'br') {
-      void compress(encoding, data, 'best').then(
-        (best) => {
-          if (copies[encoding] === made) copies[encoding] = Promise.resolve(best)
-        },
-        () => {},
-      )
-    }
-    return quick
+    if (!sameVersion(await stat(file), version)) delete copies[encoding]
+    return compress(encoding, data)
   })()
   copies[encoding] = made
   made.catch(() => delete copies[encoding])
@@ -136,7 +130,20 @@ export const PAGE_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 }
 
-/** Sends `file`; `extra` headers (a page's own policy) come over the usual ones. */
+/**
+ * The picture to send for `file`: its WebP copy (`name.png.webp`, written by the fixture script)
+ * when the browser takes WebP and the copy is not older than the picture, else the picture itself;
+ * `varies` when a copy exists, so that caches keep the two apart.
+ */
+export function pictureVariant(file: string, accept: string | undefined): { file: string; varies: boolean } {
+  if (!/\.(png|jpe?g)$/i.test(file)) return { file, varies: false }
+  const copy = `${file}.webp`
+  const copyInfo = statSync(copy, { throwIfNoEntry: false })
+  if (!copyInfo?.isFile() || copyInfo.mtimeMs < statSync(file).mtimeMs) return { file, varies: false }
+  return { file: /\bimage\/webp\b/i.test(accept ?? '') ? copy : file, varies: true }
+}
+
+/** Sends `file`; `extra` headers (a page's own policy, a picture's Vary) come over the usual ones. */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string, extra: Record<string, string> = {}): Promise<void> {
   const ext = extname(file).toLowerCase()
   const info = await stat(file)

@@ -2,18 +2,20 @@ import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
 
 /**
- * The first screen waits for a chain of fetches: page, main module, catalogue, layout, screen. This
- * writes a small script into the host page that announces the layout, the catalogues of the
- * address's locale and, on a home address, the home screen and the HTTP client (the home asks for
- * its sections at once) as module preloads, so that the browser fetches them alongside the main
- * module instead of after it. On the recipe directory's address it announces the directory and the
- * HTTP client, which its first load waits for.
+ * The first screen waits for a chain of fetches: page, main module, catalogue, screen, its imports.
+ * This writes a small script into the host page that announces, as module preloads, what the first
+ * paint of the address needs beyond the main module, so that the browser fetches it alongside the
+ * main module instead of after it: the catalogue of the address's locale (the English one holds
+ * its French fallbacks) and the screen with its imports; on the recipe directory, a recipe page and
+ * the flyer list also the HTTP client, since their first content is an answer of the API. Nothing
+ * else: every preload competes with what the first paint waits for.
  *
  * On a home address a visitor's page also asks for the home's sections at once, in parallel with
  * the modules, and announces the first slide's pictures as soon as they are known: the first
  * screen's largest element then waits for one answer instead of the whole start-up. The application
- * takes that answer once (src/api/home.ts). Not in the phone shell, and not with a stored session:
- * the answer is scored for the account, and this request carries no bearer.
+ * takes that answer once (src/api/home.ts), so the HTTP client is not part of the home's first
+ * paint. Not in the phone shell, and not with a stored session: the answer is scored for the
+ * account, and this request carries no bearer.
  */
 export function firstLoadPreload(env: Record<string, string | undefined> = {}): Plugin {
   let base = '/'
@@ -31,14 +33,22 @@ export function firstLoadPreload(env: Record<string, string | undefined> = {}): 
         const chunkOf = (suffix: string) =>
           Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith(suffix)) ??
           Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(suffix)))
-        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
-        const withImports = (chunk: OutputChunk | undefined) => closure(bundle, chunk, new Set(entry ? [entry.fileName] : []))
+        // The main module, and the chunks it imports, are fetched by the page itself.
+        const main = Object.values(bundle).filter(
+          (c): c is OutputChunk => c.type === 'chunk' && (c.isEntry || c.moduleIds.some((id) => id.endsWith('src/main/main.ts'))),
+        )
+        const loaded = new Set(main.flatMap((chunk) => closure(bundle, chunk, new Set())))
+        const withImports = (...sources: string[]) => [...new Set(sources.flatMap((source) => closure(bundle, chunkOf(source), loaded)))]
+        const http = 'src/api/http.ts'
         const files = {
-          layout: withImports(chunkOf('src/layouts/HomeLayout.vue')),
-          home: [...withImports(chunkOf('src/pages/content/IndexPage.vue')), ...withImports(chunkOf('src/api/http.ts'))],
-          fr: withImports(chunkOf('translations/fr.json')),
-          'en-ca': withImports(chunkOf('translations/en-ca.json')),
-          directory: [...withImports(chunkOf('src/pages/recipes/RecipesPage.vue')), ...withImports(chunkOf('src/api/http.ts'))],
+          layout: withImports('src/layouts/HomeLayout.vue'),
+          home: withImports('src/pages/content/IndexPage.vue'),
+          http: withImports(http),
+          fr: withImports('translations/fr.json'),
+          'en-ca': withImports('translations/en-ca.json'),
+          directory: withImports('src/pages/recipes/RecipesPage.vue', http),
+          recipe: withImports('src/pages/recipes/RecipePage.vue', http),
+          flyers: withImports('src/pages/flyers/FlyerReaderListPage.vue', http),
         }
         const url = (list: string[]) => list.map((file) => base + file)
         const script = [
@@ -46,9 +56,15 @@ export function firstLoadPreload(env: Record<string, string | undefined> = {}): 
           '  var path = location.pathname',
           `  var files = ${JSON.stringify(url(files.layout))}`,
           `  var english = /^\\/en-ca(\\/|$)/.test(path)`,
-          `  files = files.concat(english ? ${JSON.stringify(url([...files['en-ca'], ...files.fr]))} : ${JSON.stringify(url(files.fr))})`,
-          `  if (/^\\/((fr|en-ca)\\/?)?$/.test(path)) files = files.concat(${JSON.stringify(url(files.home))})`,
+          `  files = files.concat(english ? ${JSON.stringify(url(files['en-ca']))} : ${JSON.stringify(url(files.fr))})`,
+          `  var home = /^\\/((fr|en-ca)\\/?)?$/.test(path)`,
+          // Without the early request (a stored session, the phone shell) the home asks through the HTTP client.
+          '  var early = home && earlyHome(english)',
+          `  if (home) files = files.concat(${JSON.stringify(url(files.home))})`,
+          `  if (home && !early) files = files.concat(${JSON.stringify(url(files.http))})`,
           `  if (/^\\/(fr\\/recettes|en-ca\\/recipes)\\/?$/.test(path)) files = files.concat(${JSON.stringify(url(files.directory))})`,
+          `  if (/^\\/(fr\\/recette|en-ca\\/recipe)\\/\\d+\\/[^/]+\\/?$/.test(path)) files = files.concat(${JSON.stringify(url(files.recipe))})`,
+          `  if (/^\\/(fr\\/circulaires|en-ca\\/flyers)\\/?$/.test(path)) files = files.concat(${JSON.stringify(url(files.flyers))})`,
           '  files.forEach(function (href) {',
           "    var link = document.createElement('link')",
           "    link.rel = 'modulepreload'",
@@ -56,7 +72,6 @@ export function firstLoadPreload(env: Record<string, string | undefined> = {}): 
           '    link.href = href',
           '    document.head.appendChild(link)',
           '  })',
-          `  if (/^\\/((fr|en-ca)\\/?)?$/.test(path)) earlyHome(english)`,
           earlyHomeScript(env),
           '})()',
         ].join('\n')
@@ -77,10 +92,10 @@ function earlyHomeScript(env: Record<string, string | undefined>): string {
   return [
     'function earlyHome(english) {',
     '  var win = window',
-    '  if (win.CapacitorCustomPlatform || win.androidBridge || (win.webkit && win.webkit.messageHandlers && win.webkit.messageHandlers.bridge)) return',
+    '  if (win.CapacitorCustomPlatform || win.androidBridge || (win.webkit && win.webkit.messageHandlers && win.webkit.messageHandlers.bridge)) return false',
     // The session keys of src/api/auth.ts, under the preference store's browser prefix, and the older plain ones.
-    "  try { if (localStorage.getItem('CapacitorStorage.token') || localStorage.getItem('token')) return } catch (e) { return }",
-    '  if (typeof fetch !== "function") return',
+    "  try { if (localStorage.getItem('CapacitorStorage.token') || localStorage.getItem('token')) return false } catch (e) { return false }",
+    '  if (typeof fetch !== "function") return false',
     `  win.pranzelEarlyHome = fetch(${host('VITE_API_HOST')} + '/api/home/fetch-home', {`,
     "    credentials: 'include',",
     "    headers: { Accept: 'application/json', locale: english ? 'en' : 'fr' }",
@@ -101,6 +116,7 @@ function earlyHomeScript(env: Record<string, string | undefined>): string {
     '    })',
     '    return answer',
     '  }).catch(function () { return null })',
+    '  return true',
     '}',
   ]
     .map((line) => `  ${line}`)

@@ -19,9 +19,10 @@ export function inlineEntryCss(): Plugin {
           const asset = bundle[file] as OutputAsset | undefined
           if (!asset || asset.type !== 'asset') return tag
           const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
-          // The disabled link is never fetched; it tells the loader of later chunks that this sheet
-          // is already in the page, so that a screen sharing it does not fetch it again.
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="/${file}" disabled>`
+          // The link tells the loader of later chunks that this sheet is already in the page, so that
+          // a screen sharing it does not fetch it again. Browsers fetch a disabled sheet all the same,
+          // at the highest priority, beside the main module: one of a type that is not CSS they leave.
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" type="text/plain" href="/${file}" disabled>`
         })
       },
     },

@@ -38,12 +38,22 @@ describe('query encoding', () => {
     [{ page: '3', count: 24 }, 'page=3&count=24'],
     [{ text: 'pâtes & sauce' }, 'text=p%C3%A2tes%20%26%20sauce'],
     [{ items: [{ id: 1, name: 'a' }, { id: 2, name: 'b' }] }, 'items[0][id]=1&items[0][name]=a&items[1][id]=2&items[1][name]=b'],
+    [{ filter: { stores: ['metro', 'iga'], empty: [] } }, 'filter[stores][]=metro&filter[stores][]=iga'],
+    [{ q: "l'œuf (bio)!*", 'a&b': '=' }, "q=l%27%C5%93uf%20%28bio%29%21%2A&a%26b=%3D"],
+    [{ from: new Date(Date.UTC(2027, 0, 2, 9, 30)) }, 'from=2027-01-02T09%3A30%3A00.000Z'],
+    [{ zero: 0, blank: '' }, 'zero=0&blank='],
   ])('%j travels as %s', (params, query) => {
     expect(encodeQuery(params)).toBe(query)
   })
 
   it('keeps the items of a list of objects apart once decoded', () => {
-    const params = { items: [{ id: '1', qty: '2' }, { id: '2', qty: '1' }], stores: ['metro', 'iga'] }
+    const params = {
+      items: [{ id: '1', qty: '2' }, { id: '2', qty: '1' }],
+      stores: ['metro', 'iga'],
+      text: 'pâtes & sauce = 2 ½ [ok] ?',
+      'odd&key': 'x',
+      nested: { deep: { list: ['a b', 'c+d'] } },
+    }
     expect(qs.parse(encodeQuery(params))).toEqual(params)
   })
 

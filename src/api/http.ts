@@ -4,7 +4,6 @@
  * progress). Loaded with the first request through src/api/client.ts, so that a visitor's first
  * screen does not wait for it.
  */
-import { stringify } from 'qs-esm'
 import { apiContext, currentSessionCheck } from './context'
 import type { RequestConfig, UploadProgress } from './request'
 import { settings } from '@/main/settings'
@@ -12,14 +11,23 @@ import { settings } from '@/main/settings'
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
 
-/** A list of objects keeps its items apart only with indices: `items[0][id]=1&items[1][id]=2`. */
-function indexObjectLists(value: unknown): unknown {
+/** encodeURIComponent, with the few characters it leaves that RFC 3986 reserves encoded too. */
+const encodePart = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+
+function appendPairs(pairs: string[], name: string, value: unknown): void {
+  if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') return
+  if (value instanceof Date) return appendPairs(pairs, name, value.toISOString())
   if (Array.isArray(value)) {
-    const items = value.map(indexObjectLists)
-    return items.some(isPlainObject) ? Object.fromEntries(items.map((item, index) => [index, item])) : items
+    // A list of objects keeps its items apart only with indices: `items[0][id]=1&items[1][id]=2`.
+    const indexed = value.some(isPlainObject)
+    value.forEach((item, index) => appendPairs(pairs, `${name}[${indexed ? index : ''}]`, item))
+    return
   }
-  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, indexObjectLists(item)]))
-  return value
+  if (typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) appendPairs(pairs, name ? `${name}[${encodePart(key)}]` : encodePart(key), item)
+    return
+  }
+  pairs.push(`${name}=${encodePart(String(value))}`)
 }
 
 /**
@@ -28,7 +36,9 @@ function indexObjectLists(value: unknown): unknown {
  * form with `qs`.
  */
 export function encodeQuery(params: unknown): string {
-  return stringify(indexObjectLists(params), { arrayFormat: 'brackets', skipNulls: true, encodeValuesOnly: true })
+  const pairs: string[] = []
+  if (params && typeof params === 'object' && !Array.isArray(params)) appendPairs(pairs, '', params)
+  return pairs.join('&')
 }
 
 export const baseUrl = `${settings.apiHost}/api`

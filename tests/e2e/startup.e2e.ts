@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { apiPath, baseUrl, expireTokens, launchBrowser, openSession, resetStandIn, signIn } from './browser'
+import { apiPath, baseUrl, expireTokens, launchBrowser, openSession, resetStandIn, scrollToFooter, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -24,7 +24,7 @@ describe('start-up', () => {
 
   it.each([
     ['/fr/', ['fr']],
-    ['/en-ca/', ['en-ca', 'fr']],
+    ['/en-ca/', ['en-ca']],
   ])('the first load of %s fetches the catalogues %j', async (path, expected) => {
     const { page, context } = await openSession(browser)
     const catalogues: string[] = []
@@ -195,6 +195,45 @@ describe('first load', () => {
     await page.getByRole('button', { name: 'Open menu' }).click()
     await page.getByRole('dialog', { name: 'Menu' }).waitFor()
     expect(scripts.filter(unwanted)).toEqual(['MobileSidebar'])
+    await context.close()
+  })
+})
+
+describe('what a visitor does not download', () => {
+  it('fetches the style sheet that the host page holds neither at the start nor with a later screen', async () => {
+    const { page, context } = await openSession(browser, { width: 375, height: 800 })
+    const sheets: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet' || new URL(request.url()).pathname.endsWith('.css')) sheets.push(request.url())
+    })
+    await page.goto(`${baseUrl()}/fr/`)
+    await page.locator('[data-testid="slide"] img').first().waitFor()
+    await scrollToFooter(page)
+    await page.goto(`${baseUrl()}/fr/recettes`)
+    await page.locator('[data-testid="recipe-card"]').first().waitFor()
+    await page.getByTestId('filter-button').click()
+    await page.getByRole('dialog').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(sheets).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['/fr/planificateur', 'meal-planner-help'],
+    ['/fr/boite-recettes', 'recipe-box-help'],
+    ['/fr/liste-epicerie', 'shopping-list-help'],
+    ['/fr/economiseur', 'money-saver-help'],
+  ])('sees the help at %s without the tool\'s code', async (address, help) => {
+    const { page, context } = await openSession(browser, { width: 375, height: 800 })
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    })
+    await page.goto(`${baseUrl()}${address}`)
+    await page.getByTestId(help).waitFor()
+    await page.waitForLoadState('networkidle')
+    const tool = /(vue-draggable-plus|PlannerDayColumn|PlannerModal|GroceryListBlock|ShoppingListToolbar|RecipeBoxToolbar|RecipeImportForm|RecipeTileGrid|RecipesFilterButton)[-.]/
+    expect(scripts.filter((path) => tool.test(path))).toEqual([])
     await context.close()
   })
 })

@@ -25,10 +25,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function card(flyer: Flyer, options: TestAppOptions = {}, handler: FakeHandler = () => answer(500)) {
+async function card(flyer: Flyer, options: TestAppOptions = {}, handler: FakeHandler = () => answer(500), first?: boolean) {
   api = installFakeApi(handler)
   const app = await createTestApp(options)
-  const wrapper = app.mountWith(FlyerCard, { props: { flyer } })
+  const wrapper = app.mountWith(FlyerCard, { props: { flyer, first } })
   unmount = () => wrapper.unmount()
   await flushPromises()
   return { ...app, wrapper }
@@ -44,6 +44,16 @@ async function openMenu() {
 }
 
 describe('FlyerCard', () => {
+  it.each([
+    [true, 'eager', 'high'],
+    [false, 'lazy', null],
+    [undefined, 'lazy', null],
+  ])('as the first of its list (%s) loads its cover %s, with priority %s', async (first, loading, priority) => {
+    await card(flyerRecord(), {}, undefined, first)
+    const cover = q('[data-testid="flyer-card"] a img')!
+    expect([cover.getAttribute('loading'), cover.getAttribute('fetchpriority')]).toEqual([loading, priority])
+  })
+
   it('opens the flyer viewer from its cover and shows the chain and the date line', async () => {
     await card(flyerRecord({ end_date: '2027-01-05T23:59:59-05:00', start_date: '2027-01-08T00:00:00-05:00', end_human_formatted: 'hier' }))
     expect(q('a')!.getAttribute('href')).toBe('/fr/circulaire/101-metro-en-vigueur/')

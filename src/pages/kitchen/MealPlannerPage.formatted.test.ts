@@ -22,6 +22,8 @@ async function showDay(...items: PlannerEntry[]) {
   const app = await createTestApp({ path: '/planificateur', user: {} })
   const wrapper = app.mountWith(MealPlannerPage, stubFooter)
   unmount = () => wrapper.unmount()
+  // The calendar's code comes after the screen's; here it takes a transform.
+  await Promise.all([import('./components/PlannerDayColumn.vue'), import('./components/PlannerModal.vue')])
   await settle()
   return wrapper
 }

@@ -49,6 +49,8 @@ async function showPage(routes: Record<string, Route> = {}, options: TestAppOpti
   const app = await createTestApp({ path: '/planificateur', user: {}, ...options })
   const wrapper = app.mountWith(MealPlannerPage, stubFooter)
   unmount = () => wrapper.unmount()
+  // The calendar's code comes after the screen's; here it takes a transform.
+  await Promise.all([import('./components/PlannerDayColumn.vue'), import('./components/PlannerModal.vue')])
   await settle()
   return { app, wrapper }
 }

@@ -58,6 +58,13 @@ async function openBox(routes: Record<string, Route> = {}, visit: Visit = {}) {
   if (visit.cache) app.store.recipe_box_state = visit.cache
   const wrapper = app.mountWith(RecipeBoxPage, stubFooter)
   unmount = () => wrapper.unmount()
+  // The box's code comes after the screen's; here it takes a transform.
+  await Promise.all([
+    import('./components/RecipeBoxToolbar.vue'),
+    import('./components/RecipeImportForm.vue'),
+    import('@/components/recipes/RecipeTileGrid.vue'),
+    import('@/components/recipes/RecipeListingDialogs.vue'),
+  ])
   await settle()
   const toasts = () => app.store.notification.map((n) => [n.type, n.text])
   return { app, wrapper, toasts }

@@ -53,6 +53,8 @@ async function showPage(routes: Record<string, Route> = {}, options: TestAppOpti
   const app = await createTestApp({ path: '/liste-epicerie', user: {}, ...options })
   const wrapper = app.mountWith(ShoppingListPage, stubFooter)
   unmount = () => wrapper.unmount()
+  // The lists' code comes after the screen's; here it takes a transform.
+  await Promise.all([import('./components/ShoppingListToolbar.vue'), import('./components/GroceryListBlock.vue')])
   await settle()
   return { app, wrapper }
 }

@@ -37,6 +37,12 @@ async function saver(visit: Visit = MARIE, route?: Route) {
   if (visit.cache) app.store.money_saver_state = visit.cache
   const wrapper = app.mountWith(MoneySaverPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
+  // The tool's code comes after the screen's; here it takes a transform.
+  await Promise.all([
+    import('@/components/recipes/RecipesFilterButton.vue'),
+    import('@/components/recipes/RecipeTileGrid.vue'),
+    import('@/components/recipes/RecipeListingDialogs.vue'),
+  ])
   await settle()
   return { ...app, api, wrapper }
 }

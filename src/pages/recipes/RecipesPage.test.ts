@@ -166,6 +166,17 @@ describe('after a load', () => {
   })
 })
 
+describe('the filter panel', () => {
+  it('has its catalogue fetched with the page, and is built only when first opened', async () => {
+    const app = await directory()
+    expect(app.api.sent.filter((r) => r.url === '/recipes/filters')).toHaveLength(1)
+    expect(document.querySelector('[role="dialog"], [data-testid="filter-choice"]')).toBeNull()
+    q<HTMLButtonElement>('[data-testid="filter-button"]')!.click()
+    await vi.waitFor(() => expect(qa('[data-testid="filter-group"]')).toHaveLength(1))
+    expect(app.api.sent.filter((r) => r.url === '/recipes/filters')).toHaveLength(1)
+  })
+})
+
 describe('only the newest answer', () => {
   it('of two filter selections sets the grid, the ticks, the count and the cache, and is the only one reported', async () => {
     const held = heldReplies()
