@@ -10,8 +10,6 @@ import { nativeFake } from '@/native/fake'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof installFakeApi>
 function serve(handler: FakeHandler) {
   fake = installFakeApi(handler)
@@ -175,8 +173,11 @@ describe('refresh on 401', () => {
     const second = get('/b')
     await vi.waitFor(() => expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1))
     const late = get('/c')
-    await new Promise((r) => setTimeout(r, 10))
+    // The refresh's own kind is never held: once one sent after /c is out, /c would be out too.
+    const probe = post('/probe', undefined, { isRefresh: true }).catch(() => 'refused')
+    await vi.waitFor(() => expect(fake.sent.map((r) => r.url)).toContain('/probe'))
     expect(fake.sent.some((r) => r.url === '/c')).toBe(false)
+    await expect(probe).resolves.toBe('refused')
     releaseRefresh()
     await expect(Promise.all([first, second, late])).resolves.toEqual(['/a', '/b', '/c'])
     expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)

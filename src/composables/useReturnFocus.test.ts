@@ -6,7 +6,6 @@ import { useReturnFocus } from '@/composables/useReturnFocus'
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
-  document.body.innerHTML = ''
 })
 
 function opener() {

@@ -10,8 +10,6 @@ import { nativeFake } from '@/native/fake'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 function context(address: string): SetupContext {
   const url = new URL(address, settings.siteUrl)
   const app = createApp(defineComponent({ render: () => null }))

@@ -7,8 +7,6 @@ import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
 import { fullLoad } from '@/main/fullLoad'
 import { nativeFake } from '@/native/fake'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let fake: ReturnType<typeof installFakeApi>
 function serve(handler: FakeHandler) {
   fake = installFakeApi(handler)

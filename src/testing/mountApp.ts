@@ -4,7 +4,7 @@
  */
 import { mount, flushPromises, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createHead } from '@unhead/vue/client'
 import ClientOnly from '@/main/ClientOnly'
@@ -93,3 +93,8 @@ export async function createTestApp(options: TestAppOptions = {}) {
 export { flushPromises }
 
 export type TestApp = Awaited<ReturnType<typeof createTestApp>>
+
+/** The footer is its own component with its own form and links: the screens' tests leave it out. */
+export const stubFooter = {
+  global: { stubs: { BottomNav: defineComponent({ name: 'BottomNav', render: () => h('footer') }) } },
+}

@@ -5,8 +5,7 @@ import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
 import { fullLoad } from '@/main/fullLoad'
 import { nativeFake } from '@/native/fake'
 import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 let api: ReturnType<typeof installFakeApi> | undefined
 let unmount: (() => void) | undefined
@@ -30,13 +29,6 @@ const button = (text: string) => buttons().find((b) => b.textContent?.trim() ===
 const submitButton = () => q<HTMLButtonElement>('button[type="submit"]')!
 
 /** Lets the form library's asynchronous checks and the request run their course. */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 async function fill(id: string, value: string) {
   const input = q<HTMLInputElement>(`#${id}`)!
   input.value = value
@@ -67,7 +59,6 @@ beforeEach(() => {
 afterEach(() => {
   unmount?.()
   api?.restore()
-  document.body.innerHTML = ''
 })
 
 describe('sign-in form rules', () => {

@@ -4,12 +4,11 @@ import { answer, type Reply, type SentRequest } from '@/api/testing'
 import { dealRecord } from '@/components/flyers/testing'
 import { nativeFake } from '@/native/fake'
 import type { Platform } from '@/native'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyersPage from './FlyersPage.vue'
 import { click, q, text, typeSearch } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 beforeAll(async () => {
   await Promise.all([import('./components/FlyersSettingsPanel.vue'), import('./components/FlyersHelpFrench.vue'), import('./components/FlyersHelpEnglish.vue')])
@@ -42,7 +41,6 @@ afterEach(() => {
   fake?.restore()
   wrapper = undefined
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 async function showPage({ path = '/circulaires-v1', stores = ['metro', 'iga'], signedIn = true, platform = 'web' as Platform, promos = promoPage as Route } = {}) {

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { Ingredient } from '@/api/types'
 import { pagedRecipes, recipeRecords } from '@/components/recipes/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import FridgeCleanerPage from './FridgeCleanerPage.vue'
 import { INGREDIENT_SEARCH_WAIT_MS } from './components/useFridgeCleanerModal'
+import { settle } from '@/testing/settle'
 import type { ListingSnapshot } from '@/store/pageCaches'
-
-vi.mock('@/native', () => import('@/native/fake'))
 
 let cleanup: (() => void)[] = []
 beforeEach(() => {
@@ -17,7 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const ingredient = (id: number, name: string): Ingredient => ({ id, name, thumbnail: `https://pranzel.test/u/ingredients/${id}.png`, count: 12 })

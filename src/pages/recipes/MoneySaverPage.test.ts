@@ -2,18 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { Recipe } from '@/api/types'
 import { chip, pagedRecipes, recipeRecord, recipeRecords } from '@/components/recipes/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import MoneySaverPage from './MoneySaverPage.vue'
+import { settle } from '@/testing/settle'
 import type { ListingSnapshot } from '@/store/pageCaches'
-
-vi.mock('@/native', () => import('@/native/fake'))
 
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const CATALOGUE = [{ title: 'Thématiques', list: [{ id: 4, title: 'Mijoteuse' }] }]

@@ -2,19 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { Recipe } from '@/api/types'
 import { pagedRecipes, recipeRecords } from '@/components/recipes/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { settings } from '@/main/settings'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import RecipesPage from './RecipesPage.vue'
+import { settle } from '@/testing/settle'
 import type { ListingSnapshot } from '@/store/pageCaches'
-
-vi.mock('@/native', () => import('@/native/fake'))
 
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const CATALOGUE = [{ title: 'Thématiques', list: [{ id: 4, title: 'Mijoteuse' }, { id: 9, title: 'Soupes' }, { id: 2, title: 'Économique' }] }]

@@ -9,8 +9,6 @@ import SearchResultsPage from './SearchResultsPage.vue'
 import { SEARCH_WAIT_MS } from './useSearchResultsPage'
 import type { ListingSnapshot } from '@/store/pageCaches'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let cleanup: (() => void)[] = []
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -19,7 +17,6 @@ afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const CATALOGUE = [{ title: 'Thématiques', list: [{ id: 4, title: 'Mijoteuse' }] }]
