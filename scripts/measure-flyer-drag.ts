@@ -44,13 +44,15 @@ const { server } = createStandIn({ distDir: process.env.DIST ?? fileURLToPath(ne
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
-const login = (await (
-  await fetch(`${base}/api/auth/login`, {
+/** A fresh session for each page: the app exchanges its token, and an exchanged one is soon refused. */
+async function signIn(): Promise<{ access_token: string; user_data: unknown }> {
+  const response = await fetch(`${base}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'marie@pranzel.test', password: 'Demo-Pranzel-1' }),
   })
-).json()) as { access_token: string; user_data: unknown }
+  return (await response.json()) as { access_token: string; user_data: unknown }
+}
 
 interface TraceEvent {
   name: string
@@ -240,6 +242,7 @@ try {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'fr-CA', hasTouch: gesture.name === 'pinch' })
       // tsx names the functions it compiles with a helper that the page does not have.
       await context.addInitScript({ content: 'window.__name = (fn) => fn' })
+      const login = await signIn()
       await context.addInitScript((pair) => {
         localStorage.setItem('CapacitorStorage.token', pair.token)
         localStorage.setItem('CapacitorStorage.user', pair.user)

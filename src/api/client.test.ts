@@ -4,13 +4,11 @@ import qs from 'qs'
 import { cancelHandle, get, isCancelled, isRequestFailure, post } from './client'
 import { encodeQuery } from './http'
 import { answer, installFakeApi, type FakeHandler } from './testing'
-import { page } from '@/main/page'
+import { fullLoad } from '@/main/fullLoad'
 import { progressBar } from '@/modules/progress'
 import { nativeFake } from '@/native/fake'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-
-vi.mock('@/native', () => import('@/native/fake'))
 
 let fake: ReturnType<typeof installFakeApi>
 function serve(handler: FakeHandler) {
@@ -21,7 +19,7 @@ function serve(handler: FakeHandler) {
 beforeEach(() => {
   setActivePinia(createPinia())
   nativeFake.reset()
-  vi.spyOn(page, 'navigate').mockImplementation(() => {})
+  vi.spyOn(fullLoad, 'navigate').mockImplementation(() => {})
 })
 afterEach(() => {
   fake?.restore()
@@ -133,7 +131,7 @@ describe('refresh on 401', () => {
     expect(auth.token).toBeNull()
     expect(auth.user).toBeNull()
     expect(nativeFake.prefs.size).toBe(0)
-    expect(page.navigate).toHaveBeenCalledWith('/')
+    expect(fullLoad.navigate).toHaveBeenCalledWith('/')
     // Signed out now: the one repeat goes without the refused bearer.
     expect(fake.sent.map((r) => [r.url, r.headers.authorization])).toEqual([
       ['/user/thing', 'Bearer old'],
@@ -146,7 +144,7 @@ describe('refresh on 401', () => {
     serve((r) => (r.url === '/auth/refresh' ? answer(200, { success: 0 }) : answer(401)))
     await expect(get('/x')).rejects.toBeTruthy()
     expect(fake.sent.map((r) => r.url)).toEqual(['/x', '/auth/refresh', '/x'])
-    expect(page.navigate).toHaveBeenCalledWith('/')
+    expect(fullLoad.navigate).toHaveBeenCalledWith('/')
   })
 
   it('leaves the session alone when the refresh request itself fails, and repeats once', async () => {
@@ -156,7 +154,7 @@ describe('refresh on 401', () => {
     serve((r) => (r.url === '/auth/refresh' ? answer(500) : answer(401)))
     await expect(get('/x')).rejects.toMatchObject({ response: { status: 401 } })
     expect(auth.token).toBe('old')
-    expect(page.navigate).not.toHaveBeenCalled()
+    expect(fullLoad.navigate).not.toHaveBeenCalled()
     expect(fake.sent.map((r) => r.url)).toEqual(['/x', '/auth/refresh', '/x'])
   })
 
@@ -175,8 +173,11 @@ describe('refresh on 401', () => {
     const second = get('/b')
     await vi.waitFor(() => expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1))
     const late = get('/c')
-    await new Promise((r) => setTimeout(r, 10))
+    // The refresh's own kind is never held: once one sent after /c is out, /c would be out too.
+    const probe = post('/probe', undefined, { isRefresh: true }).catch(() => 'refused')
+    await vi.waitFor(() => expect(fake.sent.map((r) => r.url)).toContain('/probe'))
     expect(fake.sent.some((r) => r.url === '/c')).toBe(false)
+    await expect(probe).resolves.toBe('refused')
     releaseRefresh()
     await expect(Promise.all([first, second, late])).resolves.toEqual(['/a', '/b', '/c'])
     expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)
@@ -220,7 +221,7 @@ describe('refresh on 401', () => {
     await vi.runAllTimersAsync()
     expect(await Promise.all(calls)).toEqual(Array(30).fill('refused'))
     expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)
-    expect(page.navigate).toHaveBeenCalledTimes(1)
+    expect(fullLoad.navigate).toHaveBeenCalledTimes(1)
     // Signed out: each repeat goes without the refused bearer.
     expect(fake.sent.filter((r) => r.url !== '/auth/refresh' && r.headers.authorization === undefined)).toHaveLength(30)
   })

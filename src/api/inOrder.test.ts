@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createInOrderSender } from './inOrder'
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/testing/deferred'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 

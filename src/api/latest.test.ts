@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { useLatest } from './latest'
-
-/** A request whose answer the test gives by hand, in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/testing/deferred'
 
 describe('useLatest', () => {
   it('applies only the newest of two answers, whatever order they arrive in', async () => {

@@ -4,8 +4,6 @@ import Ad from './Ad.vue'
 import { settings } from '@/main/settings'
 import { createTestApp, flushPromises, testUser, type TestAppOptions } from '@/testing/mountApp'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let wrappers: VueWrapper[] = []
 beforeEach(() => {
   delete window.adsbygoogle

@@ -4,9 +4,8 @@ import BottomNav from './BottomNav.vue'
 import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
 import type { LocaleCode } from '@/main/locale'
 import { settings } from '@/main/settings'
-import { createTestApp, flushPromises, type TestApp, type TestAppOptions } from '@/testing/mountApp'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { createTestApp, type TestApp, type TestAppOptions } from '@/testing/mountApp'
+import { settle } from '@/testing/settle'
 
 let wrapper: VueWrapper | undefined
 let fake: ReturnType<typeof installFakeApi> | undefined
@@ -145,13 +144,6 @@ describe('links', () => {
 })
 
 /** Validation runs over several ticks before the handler is called. */
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 describe('newsletter', () => {
   function serve(handler: FakeHandler) {
     fake = installFakeApi(handler)

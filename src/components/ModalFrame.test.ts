@@ -1,23 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import ModalFrame from './ModalFrame.vue'
 import { createTestApp } from '@/testing/mountApp'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 let unmount: (() => void) | undefined
 afterEach(() => {
   unmount?.()
-  document.body.innerHTML = ''
 })
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
 
 async function frame(props: { open: boolean; backdropOnly?: boolean; covered?: boolean }) {
   const app = await createTestApp()

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import NoteModal from './NoteModal.vue'
-import { buttonNamed, heldReplies, mountDialog, q, queryOf, settle, unmountDialogs } from './testing'
+import { heldReplies, mountDialog, q, queryOf, unmountDialogs } from './testing'
 import { answer } from '@/api/testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed } from '@/testing/dom'
+import { settle } from '@/testing/settle'
 
 afterEach(unmountDialogs)
 

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Paginator from './Paginator.vue'
 import { createTestApp } from '@/testing/mountApp'
 import type { LocaleCode } from '@/main/locale'
-
-vi.mock('@/native', () => import('@/native/fake'))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())

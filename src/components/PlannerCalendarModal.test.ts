@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import PlannerCalendarModal from './PlannerCalendarModal.vue'
 import { buildMonth, monthTitle } from './calendar'
 import { dayjs, useDateLocale } from './dates'
-import { heldReplies, mountDialog, q, qa, buttonNamed, settle, unmountDialogs } from './testing'
+import { heldReplies, mountDialog, q, qa, unmountDialogs } from './testing'
 import { answer, type FakeHandler } from '@/api/testing'
 import type { LocaleCode } from '@/main/locale'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed } from '@/testing/dom'
+import { settle } from '@/testing/settle'
 
 beforeAll(() => {
   // Quebec time, whatever the machine's zone: the dates sent are local calendar days.

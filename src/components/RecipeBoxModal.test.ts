@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import RecipeBoxModal from './RecipeBoxModal.vue'
-import { buttonNamed, heldReplies, mountDialog, q, qa, queryOf, settle, unmountDialogs } from './testing'
+import { heldReplies, mountDialog, q, qa, queryOf, unmountDialogs } from './testing'
 import { answer } from '@/api/testing'
 import type { User } from '@/api/types'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed } from '@/testing/dom'
+import { settle } from '@/testing/settle'
 
 afterEach(unmountDialogs)
 

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import ScreenPlaceholder from './ScreenPlaceholder.vue'
 import { createTestApp } from '@/testing/mountApp'
-
-vi.mock('@/native', () => import('@/native/fake'))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())

@@ -4,8 +4,6 @@ import TopNav from './TopNav.vue'
 import { createTestApp, flushPromises, testUser, type TestAppOptions } from '@/testing/mountApp'
 import type { LocaleCode } from '@/main/locale'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { NoteModal, PlannerCalendarModal, RecipeBoxModal, useRecipeDialogs } from './recipeDialogs'
-import { mountDialog, q, settle, unmountDialogs } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { mountDialog, q, unmountDialogs } from './testing'
+import { settle } from '@/testing/settle'
 
 afterEach(unmountDialogs)
 

@@ -1,8 +1,8 @@
 /** Helpers for the recipe dialogs' unit tests. For unit tests only. */
-import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { settle } from '@/testing/settle'
 
 /** Answers that the test gives by hand, one per request, in any order. */
 export function heldReplies() {
@@ -18,14 +18,6 @@ export function heldReplies() {
     return entry
   }
   return { handler, waiting, at }
-}
-
-/** Lets the answers, the transitions and the renders settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
 }
 
 let cleanup: (() => void)[] = []
@@ -49,17 +41,10 @@ export async function mountDialog<C extends Component>(
 export function unmountDialogs(): void {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 }
 
 export const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
 export const qa = <T extends Element = HTMLElement>(selector: string) => Array.from(document.querySelectorAll<T>(selector))
-
-export function buttonNamed(name: string): HTMLButtonElement {
-  const button = qa<HTMLButtonElement>('button').find((b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name)
-  if (!button) throw new Error(`no button ${name}: ${qa('button').map((b) => b.textContent?.trim()).join(' | ')}`)
-  return button
-}
 
 /** The decoded query parameters of a GET. */
 export const queryOf = (request: SentRequest) => Object.fromEntries(new URLSearchParams(request.query))

@@ -5,7 +5,6 @@ import { mountLayout } from './testing'
 import { nativeFake } from '@/native/fake'
 import type { LocaleCode } from '@/main/locale'
 
-vi.mock('@/native', () => import('@/native/fake'))
 vi.mock('@/main/settings', async (original) => {
   const { settings } = await original<typeof import('@/main/settings')>()
   return {
@@ -47,7 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
-  document.body.innerHTML = ''
 })
 
 describe('frame', () => {

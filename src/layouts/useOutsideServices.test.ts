@@ -7,7 +7,6 @@ import { testUser } from '@/testing/mountApp'
 import type { User } from '@/api/types'
 import type { Platform } from '@/native'
 
-vi.mock('@/native', () => import('@/native/fake'))
 vi.mock('@/main/settings', async (original) => {
   const { settings } = await original<typeof import('@/main/settings')>()
   return {
@@ -64,7 +63,6 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
-  document.body.innerHTML = ''
   document.head.innerHTML = ''
 })
 

@@ -9,6 +9,9 @@ import { answer, installFakeApi } from '@/api/testing'
 import { preferences } from '@/native'
 import { useAuthStore } from '@/store/auth'
 
+// The module itself, not the fake the other unit tests get.
+vi.unmock('@/native')
+
 const user = { firstname: 'Marie', email: 'marie@pranzel.test', stores: ['metro'] }
 let fake: ReturnType<typeof installFakeApi> | undefined
 

@@ -59,10 +59,31 @@ describe('banner ad', () => {
     expect(state.visible).toBe(true)
   })
 
-  it('swallows the failures of the plug-in', async () => {
-    const banner = createBannerAd({ show: () => Promise.reject(new Error('no fill')), remove: () => Promise.reject(new Error('none')) })
-    banner.show()
-    banner.remove()
-    await flushPromises()
+  it('swallows the failures of the plug-in, and still passes on what is asked next', async () => {
+    const calls = { show: 0, remove: 0 }
+    const banner = createBannerAd({
+      show: () => (calls.show++, Promise.reject(new Error('no fill'))),
+      remove: () => (calls.remove++, Promise.reject(new Error('none'))),
+    })
+    // The runner's process (the client's types know no Node): a rejection nobody caught is reported there.
+    const runner = (globalThis as unknown as { process: { on: (event: string, listener: (reason: unknown) => void) => void; off: (event: string, listener: (reason: unknown) => void) => void } }).process
+    const unhandled: unknown[] = []
+    const note = (reason: unknown) => unhandled.push(reason)
+    runner.on('unhandledRejection', note)
+    try {
+      expect(() => {
+        banner.show()
+        banner.remove()
+        banner.show()
+      }).not.toThrow()
+      await flushPromises()
+      expect(calls).toEqual({ show: 2, remove: 1 })
+      expect(() => banner.remove()).not.toThrow()
+      await flushPromises()
+      expect(calls).toEqual({ show: 2, remove: 2 })
+      expect(unhandled).toEqual([])
+    } finally {
+      runner.off('unhandledRejection', note)
+    }
   })
 })

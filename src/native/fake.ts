@@ -1,5 +1,6 @@
 /**
- * In-memory stand-in for the native module, for unit tests: `vi.mock('@/native', () => import('@/native/fake'))`.
+ * In-memory stand-in for the native module, for unit tests: src/testing/teardown.ts puts it in
+ * place of `@/native` for every one of them.
  * `nativeFake` lets a test pick the platform, fail the preference store and press the back button.
  */
 import type { AppTrackingStatus, Platform } from './index'

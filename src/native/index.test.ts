@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
+// The module itself, not the fake the other unit tests get.
+vi.unmock('@/native')
+
 const shell = vi.hoisted(() => ({ calls: [] as [string, unknown?][] }))
 const record = (name: string, result?: unknown) =>
   vi.fn(async (options?: unknown) => {

@@ -4,14 +4,14 @@
  */
 import { mount, flushPromises, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createHead } from '@unhead/vue/client'
 import ClientOnly from '@/main/ClientOnly'
 import { GLOBALS, createGlobals } from '@/main/globals'
 import { createTranslations } from '@/main/i18n'
 import type { LocaleCode } from '@/main/locale'
-import { addFrenchRoutes, englishRoutes, wrapInLayouts } from '@/main/routes'
+import { addFrenchRoutes, englishRoutes, followSections, wrapInLayouts } from '@/main/routes'
 import { settings } from '@/main/settings'
 import type { User } from '@/api/types'
 import type { Platform } from '@/native'
@@ -60,6 +60,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   const Empty = defineComponent({ render: () => null })
   const router: Router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes: wrapInLayouts(englishRoutes) })
   if (locale === 'fr') addFrenchRoutes(router)
+  followSections(router, (section) => (store.currentSection = section))
   // Screens are not loaded in unit tests: every route shows an empty component (set before the
   // router would fetch the screen's chunk).
   router.beforeEach((to) => {
@@ -92,3 +93,8 @@ export async function createTestApp(options: TestAppOptions = {}) {
 export { flushPromises }
 
 export type TestApp = Awaited<ReturnType<typeof createTestApp>>
+
+/** The footer is its own component with its own form and links: the screens' tests leave it out. */
+export const stubFooter = {
+  global: { stubs: { BottomNav: defineComponent({ name: 'BottomNav', render: () => h('footer') }) } },
+}

@@ -1,9 +1,12 @@
-// Runs around every unit test of the client: nothing a test started may fire once its document is
-// gone, the sanitizer is here from the start, as it is once a screen has shown formatted text, and
-// the HTTP client reads the active stores, as start-up connects it.
-import { afterEach, beforeAll, beforeEach } from 'vitest'
+// Runs around every unit test of the client: the native module is its in-memory fake (the module's
+// own tests take it back), nothing a test started may fire once its document is gone, the document
+// is emptied after each test, the sanitizer is here from the start, as it is once a screen has
+// shown formatted text, and the HTTP client reads the active stores, as start-up connects it.
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { loadSanitizer } from '@/main/sanitize'
 import { progressBar } from '@/modules/progress'
+
+vi.mock('@/native', () => import('@/native/fake'))
 
 beforeAll(async () => {
   await loadSanitizer()
@@ -15,6 +18,8 @@ beforeEach(async () => {
   connectApi()
 })
 
+// Runs after each file's own clean-up (hooks after a test run last-registered first).
 afterEach(() => {
   progressBar.end()
+  document.body.innerHTML = ''
 })

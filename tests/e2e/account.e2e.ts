@@ -153,6 +153,7 @@ describe('account', () => {
 
     // Lost password: a reset from the sign-in dialog, a new password through the e-mailed link.
     await openAccountMenu(page, 'Déconnexion')
+    await toast(page, 'Déconnexion réussie!').waitFor()
     await openSignIn(page)
     await page.getByRole('dialog').getByRole('button', { name: 'Mot de passe oublié?' }).click()
     await page.getByRole('dialog').getByLabel('Adresse courriel').fill(email)

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { expect } from 'vitest'
 import { chromiumPath, launchOptions } from './chromium'
+import { standIn } from './standIn'
 
 export { chromiumPath }
 
@@ -10,7 +11,8 @@ export function launchBrowser(): Promise<Browser> {
   return launchOptions().then((options) => chromium.launch(options))
 }
 
-export const baseUrl = () => inject('baseUrl')
+/** The address of this file's stand-in. */
+export const baseUrl = () => standIn().baseUrl
 
 export async function resetStandIn(): Promise<void> {
   await fetch(`${baseUrl()}/__test/reset`, { method: 'POST' })
@@ -20,9 +22,9 @@ export async function expireTokens(): Promise<void> {
   await fetch(`${baseUrl()}/__test/expire-tokens`, { method: 'POST' })
 }
 
-/** What the stand-in has printed so far. */
+/** What this file's stand-in has printed so far. */
 export function serverLog(): string {
-  return readFileSync(inject('serverLog'), 'utf8')
+  return readFileSync(standIn().log, 'utf8')
 }
 
 export interface Session {
@@ -110,10 +112,13 @@ export async function scrollToFooter(page: Page): Promise<void> {
     .toBe(1)
 }
 
-/** Waits for enter transitions to end: half-faded text is no colour to judge. */
+/**
+ * Waits for enter transitions to end: half-faded text is no colour to judge. It asks the state of
+ * each animation at each frame: an animation's `finished` promise can stay pending after it ended.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   )
 }
 
@@ -175,18 +180,15 @@ interface AxeViolation {
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // A dialog still fading in blends its colours with what is behind: judge the settled screen.
   // Only the short ones: endless or long-running ones (the badges' pings, a slow pan) are the screen.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const timing = a.effect?.getComputedTiming()
-          const left = Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0)
-          return a.playState === 'running' && left < 2000
-        })
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  // Their state is read at each frame: an animation's `finished` promise can stay pending after it ended.
+  await page.evaluate(async () => {
+    const short = document.getAnimations().filter((a) => {
+      const timing = a.effect?.getComputedTiming()
+      const left = Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0)
+      return a.playState === 'running' && left < 2000
+    })
+    while (short.some((a) => a.playState === 'running')) await new Promise((resolve) => requestAnimationFrame(resolve))
+  })
   const loaded = await page.evaluate(() => 'axe' in window)
   // Evaluated rather than added as a script tag: the page's script policy refuses inline scripts it did not write.
   if (!loaded) await page.evaluate(axeSource)

@@ -15,15 +15,8 @@ const screenshots = join(import.meta.dirname, 'screenshots')
 mkdirSync(screenshots, { recursive: true })
 const shot = (page: Page, name: string, fullPage = true) => page.screenshot({ path: join(screenshots, `${name}.png`), fullPage })
 
-/** Waits for transitions to end: half-faded text is no colour to judge. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-}
-
-async function checkAccessible(page: Page, what: string): Promise<void> {
-  await settled(page)
-  await expectAccessible(page, what)
-}
+// It waits for the screen to settle first.
+const checkAccessible = expectAccessible
 
 const calls = (api: Request[], path: string) => api.filter((r) => apiPath(r) === path)
 /** The chain logos of a section's flyer cards, in order. */
@@ -146,7 +139,8 @@ describe('the flyer list', () => {
     const hostile = page.getByTestId('promo-card').filter({ hasText: 'onerror' })
     await hostile.first().waitFor()
     expect(await page.locator('[data-testid="promo-card"] img[onerror], [data-testid="promo-card"] script, [data-testid="promo-card"] a[href^="javascript"]').count()).toBe(0)
-    await page.waitForTimeout(300)
+    // A handler on a picture would run as its loading ends, well or badly.
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="promo-card"] img')).every((img) => img.loading === 'lazy' || img.complete))
     expect(alerted).toBe(false)
 
     // Closing the listing brings the flyers back and the box is ready for the next search.
@@ -291,8 +285,10 @@ describe('the older deals list', () => {
     }
     await panel.getByRole('checkbox', { name: 'Maxi' }).uncheck()
     await page.getByText('Aucun supermarché sélectionné.').waitFor()
-    await page.waitForTimeout(200)
-    expect(calls(api, '/promos/flyers')).toHaveLength(before + 2)
+    // No chain, no request: the one that ticking Maxi again sends is the next.
+    await panel.getByRole('checkbox', { name: 'Maxi' }).check()
+    await expect.poll(() => calls(api, '/promos/flyers').length).toBeGreaterThan(before + 2)
+    expect(calls(api, '/promos/flyers').map((r) => new URL(r.url()).searchParams.getAll('stores[]')).slice(before + 2)).toEqual([['maxi']])
     await panel.getByRole('button', { name: 'Close panel' }).click()
     await noDialog(page)
     await context.close()

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, signIn } from './browser'
+import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, settled, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -80,11 +80,11 @@ describe('flyer viewer: the magazine', () => {
     await page.getByRole('button', { name: 'Outils de la circulaire' }).click()
     await page.getByText('gratuit pour afficher les scores').waitFor()
     await expectAccessible(page, `flyer tools for a visitor at ${width} px`)
-    await page.waitForTimeout(200)
+    await settled(page)
     await page.screenshot({ path: join(screenshots, `reader-visitor-tools-${width}.png`) })
-    // A click on a blurred tool reaches nothing.
+    // A click on a blurred tool reaches nothing: had it switched the view, the next frame would show the grid.
     await page.getByRole('button', { name: 'Grille' }).click({ force: true })
-    await page.waitForTimeout(300)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     expect(await page.locator('[data-testid="grid-view"]').count()).toBe(0)
     expect(await page.getByTestId('reader-tools-panel').isVisible()).toBe(true)
     // The keyboard goes from the notice's first link to its second and then out, past the tools.
@@ -123,6 +123,7 @@ describe('flyer viewer: the magazine', () => {
   it('at 1280 px next moves the strip 640 px, a click on a hotspot opens the deal and a drag from a gap onto one does not', async () => {
     const { page, context, api } = await openSession(browser, { width: 1280, height: 800 })
     await signIn(context, DEMO)
+    await page.clock.install()
     await openFlyer(page)
     await expect.poll(() => page.locator('[data-testid="hotspot-score"]').count()).toBe(276)
     expect(await page.getByTestId('previous-page').isVisible()).toBe(false)
@@ -168,15 +169,19 @@ describe('flyer viewer: the magazine', () => {
     // Straight down from the page's header band onto the first deal: the strip cannot move at scale 1.
     const target = await centreOf(page, hotspot(10001))
     const gap = { x: target.x, y: (await page.locator('[data-testid="flyer-page"]').first().boundingBox())!.y + 20 }
+    // The page's clock stands still from the press to the click after the drag: a drag taken for a
+    // tap would still be waiting to open its deal, and the click's release, its second tap, would
+    // then open nothing at all.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
     await page.mouse.move(gap.x, gap.y)
     await page.mouse.down()
     await page.mouse.move(target.x, target.y, { steps: 8 })
     await page.mouse.up()
-    await page.waitForTimeout(600)
     expect(await page.getByRole('dialog').count()).toBe(0)
     expect(detailsCalls(api)).toHaveLength(0)
 
     await page.mouse.click(target.x, target.y)
+    await page.clock.resume()
     const dialog = page.getByRole('dialog')
     await dialog.getByText('Poitrines de poulet désossées').waitFor()
     expect(detailsCalls(api)).toHaveLength(1)
@@ -204,9 +209,15 @@ describe('flyer viewer: the magazine', () => {
     const target = await centreOf(page, hotspot(10002))
     await page.touchscreen.tap(target.x, target.y)
     await page.getByRole('dialog').getByText('Bananes').waitFor()
-    await page.waitForTimeout(500)
     expect(detailsCalls(api)).toHaveLength(1)
     await page.screenshot({ path: join(screenshots, 'reader-details-375.png') })
+    // A second opening of the same tap would come before the next tap's, which waits as long.
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0)
+    const next = await centreOf(page, hotspot(10001))
+    await page.touchscreen.tap(next.x, next.y)
+    await page.getByRole('dialog').getByText('Poitrines de poulet désossées').waitFor()
+    expect(detailsCalls(api).map((r) => new URL(r.url()).searchParams.get('item_id'))).toEqual(['10002', '10001'])
     await context.close()
   })
 })

@@ -158,7 +158,7 @@ describe('home page', () => {
     await context.close()
   })
 
-  it.each([375, 1280])('reads well at %i px (screenshot)', async (width) => {
+  it.each([375, 1280])('reads well at %i px: nothing wider than the window, the first slide whole (and a screenshot)', async (width) => {
     const { page, context } = await openSession(browser, { width, height: 900 })
     await page.goto(`${baseUrl()}/fr/`)
     await page.locator('[data-testid="slide"] img').first().waitFor()
@@ -166,6 +166,49 @@ describe('home page', () => {
     await page.locator('[data-testid="article-card"] img').first().waitFor()
     await page.waitForLoadState('networkidle')
     await page.evaluate(() => window.scrollTo(0, 0))
+
+    // No sideways scrolling, and no element reaching out of the window unless a box of its own clips it.
+    const overflow = await page.evaluate(() => {
+      const view = document.documentElement.clientWidth
+      const clipped = (el: Element) => {
+        // screen-reader text is clipped to nothing by itself
+        const own = getComputedStyle(el)
+        if (own.clip !== 'auto' || own.clipPath !== 'none') return true
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflowX !== 'visible') {
+            const r = box.getBoundingClientRect()
+            if (r.left >= -0.5 && r.right <= view + 0.5) return true
+          }
+        }
+        return false
+      }
+      const out = Array.from(document.body.querySelectorAll('*')).filter((el) => {
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') return false
+        return (r.left < -0.5 || r.right > view + 0.5) && !clipped(el)
+      })
+      return { scrollWidth: document.documentElement.scrollWidth, view, out: out.map((el) => `${el.tagName.toLowerCase()}.${el.className}`) }
+    })
+    expect(overflow.out).toEqual([])
+    expect(overflow.scrollWidth).toBe(overflow.view)
+
+    // The first slide shows its heading and buttons whole, inside the slide and the window.
+    const slide = page.locator('[data-testid="slide"]').first()
+    const inside = await slide.evaluate((el) => {
+      const frame = el.getBoundingClientRect()
+      const parts = [el.querySelector('h2'), ...Array.from(el.querySelectorAll<HTMLElement>('[data-testid="slide-box"] a'))].filter(
+        (part): part is HTMLElement => !!part && part.getBoundingClientRect().width > 0,
+      )
+      return parts.map((part) => {
+        const r = part.getBoundingClientRect()
+        const whole = r.left >= frame.left && r.right <= frame.right && r.top >= frame.top && r.bottom <= frame.bottom
+        const seen = r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight
+        return { text: part.textContent?.trim(), whole, seen }
+      })
+    })
+    expect(inside.length).toBeGreaterThanOrEqual(2)
+    expect(inside[0]!.text).not.toBe('')
+    for (const part of inside) expect(part, part.text).toMatchObject({ whole: true, seen: true })
     mkdirSync(screenshots, { recursive: true })
     await page.screenshot({ path: join(screenshots, `home-${width}.png`), fullPage: true })
     await context.close()

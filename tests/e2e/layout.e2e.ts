@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, scrollToFooter, signIn } from './browser'
+import { DEMO, RETAILER, apiPath, baseUrl, expectAccessible, launchBrowser, openSession, resetStandIn, scrollToFooter, settled, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -321,7 +321,7 @@ describe('looks', () => {
     if (width < 1024) {
       await page.getByRole('button', { name: 'Open menu' }).click()
       await page.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: text.fridge }).waitFor()
-      await page.waitForTimeout(400)
+      await settled(page)
       await page.screenshot({ path: join(screenshots, `${name}-sidebar.png`) })
       await expectAccessible(page, `sidebar at ${width} px under /${locale}/`)
       // the social row keeps its place, unlinked while no address is set
@@ -331,7 +331,7 @@ describe('looks', () => {
       await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' })
     } else {
       await page.getByRole('navigation', { name: 'Global' }).getByRole('button', { name: text.tools }).click()
-      await page.waitForTimeout(200)
+      await settled(page)
       await page.screenshot({ path: join(screenshots, `${name}-menu.png`) })
       await expectAccessible(page, `navigation menu at ${width} px under /${locale}/`)
       await page.keyboard.press('Escape')
@@ -339,7 +339,7 @@ describe('looks', () => {
     await visitorButton(page).click()
     const dialog = page.getByRole('dialog', { name: text.login })
     await dialog.waitFor()
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: join(screenshots, `${name}-login.png`) })
     await expectAccessible(page, `sign-in dialog at ${width} px under /${locale}/`)
     await dialog.getByRole('button', { name: locale === 'fr' ? 'Mot de passe oublié?' : 'Forgot your password?' }).click()

@@ -31,6 +31,16 @@ describe.each([
     '/fr/mes-ingredients-suivis',
     '/fr/economiseur',
     '/fr/vide-frigo',
+    '/fr/circulaire/101-metro-en-vigueur/',
+    '/fr/rabais-velmo',
+    '/fr/profil',
+    '/fr/recettes/poulet',
+    '/fr/circulaires-v1',
+    '/fr/bienvenue',
+    '/fr/inscription',
+    '/fr/entreprises',
+    '/fr/combat-des-circulaires',
+    '/en-ca/',
   ])('%s keeps its place for what is still to come: nothing moves when the data arrives', async (path) => {
     const { page, context } = await openSession(browser, { width, height: width < 640 ? 800 : 900 })
     if (signedIn) await signIn(context)

@@ -146,16 +146,46 @@ describe('the recipe directory', () => {
     const count = await second.textContent()
     const grid = await tiles(page).evaluateAll((items) => items.map((li) => li.getAttribute('data-recipe')))
 
+    // From here on, every state the screen shows is kept, until a third tick's answer is shown: the
+    // late answer, in before that one was even asked, would have been shown or reported first.
+    await page.evaluate(() => {
+      const shown: string[] = []
+      const state = () =>
+        JSON.stringify({
+          count: document.querySelector('[data-testid="result-count"]')?.textContent,
+          grid: Array.from(document.querySelectorAll('[data-testid="recipe-card"]')).map((li) => li.getAttribute('data-recipe')),
+          ticked: Array.from(document.querySelectorAll<HTMLInputElement>('[role="dialog"] input[type="checkbox"]')).filter((box) => box.checked).length,
+          button: document.querySelector('[data-testid="filter-button"]')?.textContent,
+        })
+      new MutationObserver(() => {
+        const now = state()
+        if (shown.at(-1) !== now) shown.push(now)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+      Object.assign(window, { __shown: shown, __state: state })
+    })
+    const before = await page.evaluate(() => (window as unknown as { __state: () => string }).__state())
+    const lateAnswer = page.waitForEvent('requestfinished', (request) => request === held!.request())
     release()
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(200)
-    expect(await second.textContent()).toBe(count)
-    expect(await tiles(page).evaluateAll((items) => items.map((li) => li.getAttribute('data-recipe')))).toEqual(grid)
-    expect(await panel.getByRole('checkbox', { name: 'Végétarien' }).isChecked()).toBe(true)
-    expect(await panel.getByRole('checkbox', { name: 'Mexicaine' }).isChecked()).toBe(true)
-    expect(await page.getByTestId('filter-button').textContent()).toContain('Filtrer (2)')
-    // the first load, the second selection's: the late answer is not reported
-    expect(calls(api, '/spectrum/save')).toHaveLength(2)
+    await lateAnswer
+    const third = page.waitForResponse((r) => apiPath(r.request()) === '/recipes/explore' && new URL(r.url()).searchParams.getAll('filters[]').length === 3)
+    await panel.getByRole('checkbox', { name: 'Asiatique' }).check()
+    const { total } = (await (await third).json()) as { total: number }
+    await expect.poll(() => second.textContent()).toMatch(new RegExp(`^\\s*${total} `))
+    expect(calls(api, '/recipes/explore')).toHaveLength(4)
+    const after = await page.evaluate(() => (window as unknown as { __state: () => string }).__state())
+    const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)
+    const parsed = (text: string) => JSON.parse(text) as { count: string; grid: string[]; ticked: number; button: string }
+    expect(parsed(before)).toMatchObject({ count, grid, ticked: 2 })
+    expect(parsed(before).button).toContain('Filtrer (2)')
+    expect(parsed(after)).toMatchObject({ ticked: 3 })
+    expect(parsed(after).button).toContain('Filtrer (3)')
+    // Until the third answer: the second selection's grid and count, with two ticks or the third.
+    for (const state of shown.filter((s) => s !== after).map(parsed)) {
+      expect(state).toMatchObject({ count, grid })
+      expect(state.ticked === 2 ? 'Filtrer (2)' : state.ticked === 3 ? 'Filtrer (3)' : `${state.ticked} ticked`).toBe(state.button.trim().replace(/\s+/g, ' '))
+    }
+    // the first load, the second and third selections': the late answer is not reported
+    expect(calls(api, '/spectrum/save')).toHaveLength(3)
     await expectAccessible(page, 'filter panel')
     await page.screenshot({ path: join(screenshots, 'recipes-filter-panel.png') })
     await context.close()

@@ -21,9 +21,12 @@ describe('token refresh', () => {
     })
 
     const startupCheck = page.waitForResponse((r) => r.url().endsWith('/api/auth/refresh'))
+    // The screen's own load, which may come after the check: what follows counts from its end.
+    const screenLoad = page.waitForResponse((r) => apiPath(r.request()) === '/flyer-reader/get-flyers')
     await page.goto(`${baseUrl()}/fr/circulaires`)
     const check = await startupCheck
     expect(((await check.json()) as { success: number }).success).toBe(1)
+    await screenLoad
     const before = answers.length
     await expireTokens()
 

@@ -90,7 +90,9 @@ describe('start-up', () => {
     // Links lead into the base; Back returns to the same screen (the router files the address it
     // leaves under the base).
     await page.locator('#top-bar a[href="/fr/"]').first().click()
-    await page.waitForURL(`${baseUrl()}/fr/`)
+    // The address bar itself: the router moves within the page, and the address it shows first is
+    // not the one the browser's navigation carried, so Playwright's wait for a navigation may miss it.
+    await expect.poll(() => page.url()).toBe(`${baseUrl()}/fr/`)
     await page.goBack()
     await page.waitForURL(/\/recettes\?query=poulet$/)
     await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')

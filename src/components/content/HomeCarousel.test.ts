@@ -5,14 +5,11 @@ import type { CarouselSlide } from '@/api/types'
 import { createTestApp } from '@/testing/mountApp'
 import HomeCarousel from './HomeCarousel.vue'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
   vi.unstubAllGlobals()
-  document.body.innerHTML = ''
 })
 
 const slides = [1, 2, 3].map((id): CarouselSlide => ({ id, square_image_file: `${id}.jpg`, large_image_file: `${id}-l.jpg`, title: `Diapo ${id}` }))

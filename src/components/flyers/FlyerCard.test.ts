@@ -8,8 +8,6 @@ import { useFavouritesStore } from '@/store/favourites'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import { flyerRecord } from './testing'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const NOW = Date.parse('2027-01-06T12:00:00-05:00')
 let api: ReturnType<typeof installFakeApi> | undefined
 let unmount: (() => void) | undefined
@@ -25,7 +23,6 @@ afterEach(() => {
   unmount = undefined
   api = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function card(flyer: Flyer, options: TestAppOptions = {}, handler: FakeHandler = () => answer(500), first?: boolean) {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (the sanitizer needs a browser's HTML parsing, which happy-dom does not give)
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import PromoCard from './PromoCard.vue'
 import PromoListCard from './PromoListCard.vue'
@@ -8,12 +8,9 @@ import type { FlyerItem } from '@/api/types'
 import { createTestApp } from '@/testing/mountApp'
 import { dealRecord } from './testing'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let unmount: (() => void) | undefined
 afterEach(() => {
   unmount?.()
-  document.body.innerHTML = ''
 })
 
 async function mountDeal(component: typeof PromoCard | typeof PromoListCard, item: FlyerItem) {

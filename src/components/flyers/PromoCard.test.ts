@@ -10,8 +10,6 @@ import { nativeFake } from '@/native/fake'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import { dealRecord } from './testing'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let api: ReturnType<typeof installFakeApi> | undefined
 let unmount: (() => void) | undefined
 
@@ -21,7 +19,6 @@ afterEach(() => {
   api?.restore()
   unmount = undefined
   api = undefined
-  document.body.innerHTML = ''
 })
 
 type Deal = typeof PromoCard | typeof PromoListCard

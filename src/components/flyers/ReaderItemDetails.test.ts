@@ -9,8 +9,7 @@ import { nativeFake } from '@/native/fake'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import { DAY_MS } from './dates'
 import { detailsRecord, suggestionRecord } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 const NOW = Date.parse('2027-01-06T12:00:00-05:00')
 
@@ -28,7 +27,6 @@ afterEach(() => {
   unmount = undefined
   api = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 type Handler = (request: SentRequest) => Reply | Promise<Reply>
@@ -47,13 +45,6 @@ async function dialog(handler: Handler, options: TestAppOptions = {}, props: { s
 }
 
 /** Lets the dialog's transitions and requests run their course. */
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 async function open(wrapper: VueWrapper, itemId = 10001) {
   await wrapper.setProps({ itemId, promoModalOpen: true })
   await settle()

@@ -10,8 +10,6 @@ import { createTestApp } from '@/testing/mountApp'
 import RecipeCard from './RecipeCard.vue'
 import { chip, recipeRecord } from './testing'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 let unmount: (() => void) | undefined
 // An ad network set up, as in production; a test without one says so.
 beforeEach(() => {
@@ -21,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   unmount?.()
   unmount = undefined
-  document.body.innerHTML = ''
 })
 
 interface Options {

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
 import { dealRecord, detailsRecord } from '@/components/flyers/testing'
-import { buttonNamed, heldReplies, mountDialog, q, qa, settle, unmountDialogs } from '@/components/testing'
+import { heldReplies, mountDialog, q, qa, unmountDialogs } from '@/components/testing'
 import RecipePromoList from './RecipePromoList.vue'
+import { buttonNamed } from '@/testing/dom'
+import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
 afterEach(unmountDialogs)
 // The details dialog is fetched when first opened: fetched once here, so that each test finds it at hand.
 beforeAll(() => import('@/components/flyers/ReaderItemDetails.vue'))

@@ -4,7 +4,6 @@ import { mountDialog, q, unmountDialogs } from '@/components/testing'
 import RecipeScorePanel from './RecipeScorePanel.vue'
 import ScoreGauge from './ScoreGauge.vue'
 
-vi.mock('@/native', () => import('@/native/fake'))
 afterEach(unmountDialogs)
 
 const fill = () => q('[data-testid="gauge-fill"]')!

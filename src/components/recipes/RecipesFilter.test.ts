@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { FilterGroup, FilterMode } from '@/api/types'
 import { answer } from '@/api/testing'
-import { heldReplies, mountDialog, q, qa, settle, unmountDialogs } from '@/components/testing'
+import { heldReplies, mountDialog, q, qa, unmountDialogs } from '@/components/testing'
 import { useRecipeFiltersStore } from '@/store/recipeFilters'
 import RecipesFilter from './RecipesFilter.vue'
+import { settle } from '@/testing/settle'
 
-vi.mock('@/native', () => import('@/native/fake'))
 afterEach(unmountDialogs)
 
 const CATALOGUE: FilterGroup[] = [

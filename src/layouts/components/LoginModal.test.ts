@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import LoginModal from './LoginModal.vue'
 import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
-import { page } from '@/main/page'
+import { fullLoad } from '@/main/fullLoad'
 import { nativeFake } from '@/native/fake'
 import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 let api: ReturnType<typeof installFakeApi> | undefined
 let unmount: (() => void) | undefined
@@ -30,13 +29,6 @@ const button = (text: string) => buttons().find((b) => b.textContent?.trim() ===
 const submitButton = () => q<HTMLButtonElement>('button[type="submit"]')!
 
 /** Lets the form library's asynchronous checks and the request run their course. */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 async function fill(id: string, value: string) {
   const input = q<HTMLInputElement>(`#${id}`)!
   input.value = value
@@ -62,12 +54,11 @@ beforeEach(() => {
   nativeFake.reset()
   order.length = 0
   window.gtag = vi.fn((...args: unknown[]) => order.push(`gtag:${args.join(',')}`))
-  vi.spyOn(page, 'reload').mockImplementation(() => order.push('reload'))
+  vi.spyOn(fullLoad, 'reload').mockImplementation(() => order.push('reload'))
 })
 afterEach(() => {
   unmount?.()
   api?.restore()
-  document.body.innerHTML = ''
 })
 
 describe('sign-in form rules', () => {
@@ -115,7 +106,7 @@ describe('sign-in', () => {
     nativeFake.storageRefused = true
     const { wrapper, auth } = await dialog(() => answer(200, accepted))
     await signIn('marie@pranzel.test', 'Demo-Pranzel-1')
-    expect(page.reload).not.toHaveBeenCalled()
+    expect(fullLoad.reload).not.toHaveBeenCalled()
     expect(auth.user?.firstname).toBe('Marie')
     expect(auth.token).toBe('tok')
     expect(wrapper.emitted('close-login-modal')).toHaveLength(1)
@@ -130,7 +121,7 @@ describe('sign-in', () => {
     expect(q('[data-testid="login-error"]')?.textContent?.trim()).toBe('Courriel ou mot de passe invalide.')
     expect(q<HTMLInputElement>('#login-email')!.value).toBe('marie@pranzel.test')
     expect(submitButton().disabled).toBe(false)
-    expect(page.reload).not.toHaveBeenCalled()
+    expect(fullLoad.reload).not.toHaveBeenCalled()
     expect(wrapper.emitted('close-login-modal')).toBeUndefined()
   })
 

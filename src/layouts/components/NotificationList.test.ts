@@ -22,7 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   unmount?.()
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function advance(ms: number) {

@@ -7,7 +7,6 @@ import type { LocaleCode } from '@/main/locale'
 let unmount: (() => void) | undefined
 afterEach(() => {
   unmount?.()
-  document.body.innerHTML = ''
 })
 
 async function dialog(locale: LocaleCode) {

@@ -20,7 +20,6 @@ afterEach(() => {
   cleanup?.()
   cleanup = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('TopBanner', () => {

@@ -6,8 +6,6 @@ import { nativeFake } from '@/native/fake'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import type { LocaleCode } from '@/main/locale'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 async function menu(options: TestAppOptions = {}) {
   const app = await createTestApp(options)
   const wrapper = app.mountWith(UserMenu, { props: { user: app.auth.user } })
@@ -25,7 +23,6 @@ beforeEach(() => nativeFake.reset())
 afterEach(() => {
   cleanup?.()
   cleanup = undefined
-  document.body.innerHTML = ''
 })
 
 async function openMenu() {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer } from '@/api/testing'
 import { settings } from '@/main/settings'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import RegisterPage from './RegisterPage.vue'
-import { buttonNamed, heldAnswer, inputLabelled, serveApi, settle, stubFooter } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed, inputLabelled } from '@/testing/dom'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 /** Every call to the outside services, in order. */
@@ -28,7 +28,6 @@ afterEach(() => {
   fake = undefined
   Object.assign(settings.social, savedSettings.social)
   ;[settings.facebookSdkUrl, settings.facebookAppId, settings.facebookSdkNonce] = savedSettings.sdk as [string, string, string]
-  document.body.innerHTML = ''
 })
 
 async function showRegister(reply: Parameters<typeof serveApi>[0][string] = answer(200, { success: 1, message: 'ok' }), locale: 'fr' | 'en-ca' = 'fr') {

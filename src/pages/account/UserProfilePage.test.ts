@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer } from '@/api/testing'
 import { nativeFake } from '@/native/fake'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import UserProfilePage from './UserProfilePage.vue'
-import { buttonNamed, heldAnswer, inputLabelled, serveApi, settle, stubFooter } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed, inputLabelled } from '@/testing/dom'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 beforeEach(() => {
@@ -16,7 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 const USER = { postalcode: 'H2X 1Y4', stores: ['metro', 'iga'], weight_unit: 'lb' as const }

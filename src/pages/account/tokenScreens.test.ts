@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import ActivateUserPage from './ActivateUserPage.vue'
 import ResetPasswordPage from './ResetPasswordPage.vue'
-import { buttonNamed, heldAnswer, inputLabelled, serveApi, settle, stubFooter } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed, inputLabelled } from '@/testing/dom'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 beforeEach(() => {
   window.$crisp = []

@@ -3,15 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { ArticleReply } from '@/api/types'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import type { LocaleCode } from '@/main/locale'
 import { settings } from '@/main/settings'
-import { stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import BlogPostPage from './BlogPostPage.vue'
 import { articleRecord } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 const saved = { french: settings.siteFrenchRoot, older: settings.olderSiteUrl }
 let cleanup: (() => void)[] = []
@@ -24,7 +22,6 @@ afterEach(() => {
   cleanup = []
   settings.siteFrenchRoot = saved.french
   settings.olderSiteUrl = saved.older
-  document.body.innerHTML = ''
 })
 
 const BODY = [

@@ -2,20 +2,17 @@
 // (the cards' previews go through the sanitizer, which happy-dom's parser upsets)
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
-import { stubFooter } from '@/pages/account/testing'
-import { createTestApp, type TestApp, type TestAppOptions } from '@/testing/mountApp'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
+import { createTestApp, type TestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import BlogsPage from './BlogsPage.vue'
 import type { BlogsState } from './useBlogsPage'
 import { articleRecord, articlesPage } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup.reverse()) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const byPage = (request: SentRequest): Reply => answer(200, articlesPage(Number(queryOf(request).page)))

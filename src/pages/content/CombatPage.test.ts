@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
 import type { FlyerVideo } from '@/api/types'
 import { settings } from '@/main/settings'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import CombatPage from './CombatPage.vue'
 import { playerAddress, validityLine } from './combat'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 const QUERY = '?autoplay=false&loop=false&muted=false&preload=false'
 
@@ -56,7 +55,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   Object.assign(settings, { videoPlayerOrigin: saved.origin, videoLibraryId: saved.library, combatSharePictureUrl: saved.picture })
-  document.body.innerHTML = ''
 })
 
 async function show(reply: Parameters<typeof serveApi>[0][string], locale: 'fr' | 'en-ca' = 'fr') {

@@ -1,12 +1,10 @@
 // happy-dom loses the first node of a sanitized text; jsdom parses it as browsers do.
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/main/settings'
-import { stubFooter, settle } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import EnterprisesPage from './EnterprisesPage.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 const saved = { email: settings.contactEmail, phone: settings.contactPhone }
 let chat: unknown[]
@@ -17,7 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   settings.contactEmail = saved.email
   settings.contactPhone = saved.phone
-  document.body.innerHTML = ''
 })
 
 async function show(locale: 'fr' | 'en-ca' = 'fr') {

@@ -5,21 +5,18 @@ import type { VueWrapper } from '@vue/test-utils'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { CarouselSlide, HomeSections } from '@/api/types'
 import { recipeRecords } from '@/components/recipes/testing'
-import { q, qa, settle } from '@/components/testing'
+import { q, qa } from '@/components/testing'
 import type { LocaleCode } from '@/main/locale'
-import { stubFooter } from '@/pages/account/testing'
-import { createTestApp, flushPromises, type TestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, flushPromises, type TestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import IndexPage from './IndexPage.vue'
 import { articleRecord } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup.reverse()) step()
   cleanup = []
   vi.unstubAllGlobals()
-  document.body.innerHTML = ''
 })
 
 function slide(id: number, fields: Partial<CarouselSlide> = {}): CarouselSlide {

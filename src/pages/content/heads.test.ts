@@ -1,23 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { answer } from '@/api/testing'
 import { settings } from '@/main/settings'
-import { serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import CombatPage from './CombatPage.vue'
 import EnterprisesPage from './EnterprisesPage.vue'
 import WelcomePage from './WelcomePage.vue'
 import WelcomePageEnglish from './WelcomePageEnglish.vue'
 import { BROADCAST_TIMES } from './combat'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 const savedPicture = settings.combatSharePictureUrl
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
   settings.combatSharePictureUrl = savedPicture
-  document.body.innerHTML = ''
 })
 
 const FR_WELCOME = "Pranzel - Économiser et bien manger, c'est notre recette."

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { settings } from '@/main/settings'
-import { stubFooter, settle } from '@/pages/account/testing'
-import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, testUser, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import WelcomePage from './WelcomePage.vue'
 import WelcomePageEnglish from './WelcomePageEnglish.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 const savedPress = { ...settings.press }
 beforeEach(() => vi.spyOn(window, 'scrollTo').mockImplementation(() => {}))
 afterEach(() => {
   Object.assign(settings.press, savedPress)
-  document.body.innerHTML = ''
 })
 
 type Page = 'fr' | 'en'

@@ -5,12 +5,12 @@ import type { Flyer, FlyerListAnswer } from '@/api/types'
 import { dealRecord, detailsRecord, flyerRecord, suggestionRecord } from '@/components/flyers/testing'
 import { nativeFake } from '@/native/fake'
 import type { Platform } from '@/native'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyerReaderListPage from './FlyerReaderListPage.vue'
-import { buttonNamed, click, q, text, typeSearch } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { click, q, text, typeSearch } from './testing'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
+import { buttonNamed } from '@/testing/dom'
 
 const flyer = (id: number, slug: string): Flyer => flyerRecord({ id, slug: `${slug}-en-vigueur` }, { id, slug, store_name: slug.toUpperCase() })
 const METRO = flyer(1, 'metro')
@@ -51,7 +51,6 @@ afterEach(() => {
   fake?.restore()
   wrapper = undefined
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 interface Options {

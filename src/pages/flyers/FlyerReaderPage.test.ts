@@ -6,11 +6,11 @@ import { dealRecord, flyerRecord, suggestionRecord } from '@/components/flyers/t
 import type { LocaleCode } from '@/main/locale'
 import { nativeFake } from '@/native/fake'
 import type { Platform } from '@/native'
-import { buttonNamed, heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyerReaderPage from './FlyerReaderPage.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed } from '@/testing/dom'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 // The strip and the dialogs stand in as components that show what they were given (named apart
 // from the lazy wrappers that load the dialogs, which carry the dialogs' own names).
@@ -72,7 +72,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 type Route = Reply | 'fail' | ((request: SentRequest) => Reply | Promise<Reply>)

@@ -4,13 +4,11 @@ import { answer, type Reply, type SentRequest } from '@/api/testing'
 import { dealRecord } from '@/components/flyers/testing'
 import { nativeFake } from '@/native/fake'
 import type { Platform } from '@/native'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyersPage from './FlyersPage.vue'
-import { pageFromQuery } from './listing'
 import { click, q, text, typeSearch } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 beforeAll(async () => {
   await Promise.all([import('./components/FlyersSettingsPanel.vue'), import('./components/FlyersHelpFrench.vue'), import('./components/FlyersHelpEnglish.vue')])
@@ -43,7 +41,6 @@ afterEach(() => {
   fake?.restore()
   wrapper = undefined
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 async function showPage({ path = '/circulaires-v1', stores = ['metro', 'iga'], signedIn = true, platform = 'web' as Platform, promos = promoPage as Route } = {}) {
@@ -83,10 +80,6 @@ describe('the older deals list', () => {
     expect(asked()).toEqual([{ stores: ['metro', 'iga'], page, next: false, query: '', count: 12 }])
     expect(shown()).toEqual({ cards: 12, rows: 0, page: String(page) })
     expect(push).not.toHaveBeenCalled()
-  })
-
-  it.each([[['1']], [undefined], [7]])('reads no page from %j', (value) => {
-    expect(pageFromQuery(value)).toBe(1)
   })
 
   it('pages with a history entry of the same screen; Back and Forward load the page the address names', async () => {

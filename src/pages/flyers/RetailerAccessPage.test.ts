@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer, type SentRequest } from '@/api/testing'
-import { createTestApp } from '@/testing/mountApp'
-import { buttonNamed, heldAnswer, inputLabelled, serveApi, settle, stubFooter } from '@/pages/account/testing'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import RetailerAccessPage from './RetailerAccessPage.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed, inputLabelled } from '@/testing/dom'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 const STORES = [
   { id: 394, store_name: 'Marché Gagnon Beauport' },
@@ -23,7 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 type Route = Parameters<typeof serveApi>[0][string]

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer, type Reply } from '@/api/testing'
-import { createTestApp } from '@/testing/mountApp'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import VelmoDiscountsPage from './VelmoDiscountsPage.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 const DISCOUNTS = [
   { id: 101, logo_path: 'cafe.png', title: 'Café Boréal', description: '<p>15 % <strong>de rabais</strong></p>', availability: 'En ligne', location: 'Québec' },
@@ -33,7 +32,6 @@ afterEach(() => {
   unmount?.()
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 async function showPage(claim: (id: number) => Reply | Promise<Reply>, signedIn = true) {

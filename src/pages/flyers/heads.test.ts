@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { answer } from '@/api/testing'
-import { serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyerReaderListPage from './FlyerReaderListPage.vue'
 import FlyersPage from './FlyersPage.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
-  document.body.innerHTML = ''
 })
 
 const READER = 'Consultez les circulaires de la semaine avec Pranzel et ses avantages.'

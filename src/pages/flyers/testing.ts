@@ -1,17 +1,11 @@
 /** Helpers for the flyer screens' unit tests: the page as a user reads and works it. */
-import { settle } from '@/pages/account/testing'
+import { buttonNamed } from '@/testing/dom'
+import { settle } from '@/testing/settle'
 
 export const q = (selector: string) => document.querySelector<HTMLElement>(selector)
 
 /** An element's text with its blanks run together. */
 export const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-
-/** The button that reads `name` or is labelled so. */
-export function buttonNamed(name: string): HTMLButtonElement {
-  const found = [...document.querySelectorAll('button')].find((b) => text(b) === name || b.getAttribute('aria-label') === name)
-  if (!found) throw new Error(`no button ${name}`)
-  return found
-}
 
 export async function click(name: string): Promise<void> {
   buttonNamed(name).click()

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { EditIngredientLine, SaveRecipeRequest } from '@/api/editRecipe'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
-import { buttonNamed, heldAnswer, inputLabelled, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import EditRecipePage from './EditRecipePage.vue'
 import { newLineKey } from './useEditRecipe'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed, inputLabelled } from '@/testing/dom'
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 const LINES: EditIngredientLine[] = [
   { key: 'aaaa', type: 'ingredient', ingredient_id: 301, ingredient_match: 'poulet', quantity: '500 g', name: 'poulet', description: 'en dés', extra: 'kept' },
@@ -35,7 +35,6 @@ afterEach(() => {
   unmount?.()
   fake?.restore()
   fake = undefined
-  document.body.innerHTML = ''
 })
 
 async function showEditor(routes: Record<string, Route> = {}) {

@@ -3,19 +3,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
 import type { PlannerEntry } from '@/api/types'
-import { serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import MealPlannerPage from './MealPlannerPage.vue'
 import { calendarAnswer, externalEntry, noteEntry, recipeEntry } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 let unmount: (() => void) | undefined
 afterEach(() => {
   unmount?.()
   fake?.restore()
-  document.body.innerHTML = ''
 })
 
 async function showDay(...items: PlannerEntry[]) {

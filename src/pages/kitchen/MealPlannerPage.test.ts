@@ -4,12 +4,11 @@ import { VueDraggable } from 'vue-draggable-plus'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { PlannerDay, PlannerEntry } from '@/api/types'
 import { heldReplies } from '@/components/testing'
-import { serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import MealPlannerPage from './MealPlannerPage.vue'
 import { calendarAnswer, noteEntry, recipeEntry } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 beforeAll(() => {
   // Quebec time, whatever the machine's zone: the window's dates are local calendar days.
@@ -37,7 +36,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const OK = answer(200, { success: 1 })
@@ -80,10 +78,10 @@ async function choose(wrapper: VueWrapper, id: number, label: string) {
 
 describe('who sees what', () => {
   it.each([
-    ['fr', 'Une cuisine organisée', 'Connexion', '/fr/inscription'],
-    ['en-ca', 'An organized kitchen', 'Sign In', '/en-ca/register'],
-  ] as const)('shows a %s visitor the help block with its buttons, and sends nothing', async (locale, heading, signIn, register) => {
-    const { wrapper, app } = await showPage({}, { user: null, locale, path: '/' })
+    ['fr', '/planificateur', 'Une cuisine organisée', 'Connexion', '/fr/inscription'],
+    ['en-ca', '/meal-planner', 'An organized kitchen', 'Sign In', '/en-ca/register'],
+  ] as const)('shows a %s visitor the help block with its buttons, and sends nothing', async (locale, path, heading, signIn, register) => {
+    const { wrapper, app } = await showPage({}, { user: null, locale, path })
     expect(fake!.sent).toEqual([])
     const help = wrapper.find('[data-testid="meal-planner-help"]')
     expect(help.text()).toContain(heading)

@@ -4,14 +4,15 @@ import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { Recipe, RecipeBoxList } from '@/api/types'
 import { recipeRecord, recipeRecords } from '@/components/recipes/testing'
 import { heldReplies, queryOf } from '@/components/testing'
-import { buttonNamed, inputLabelled, serveApi, settle, stubFooter } from '@/pages/account/testing'
-import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import RecipeBoxPage from './RecipeBoxPage.vue'
+import { buttonNamed, inputLabelled } from '@/testing/dom'
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 /** The pager's next button, named "Go to next page" for screen readers. */
 const nextPage = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text().includes('Go to next page'))!
-
-vi.mock('@/native', () => import('@/native/fake'))
 
 const LISTS: RecipeBoxList[] = [
   { id: 0, title: 'Général', recipe_count: 16 },
@@ -46,7 +47,6 @@ afterEach(() => {
   fake = undefined
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  document.body.innerHTML = ''
 })
 
 interface Visit extends TestAppOptions {
@@ -56,7 +56,7 @@ interface Visit extends TestAppOptions {
 async function openBox(routes: Record<string, Route> = {}, visit: Visit = {}) {
   fake = serveApi({ '/recipe-box/fetch-recipes': fetchRoute, '/spectrum/save': OK, ...routes })
   const app = await createTestApp({ path: '/boite-recettes', user: { lists: structuredClone(LISTS) }, ...visit })
-  if (visit.cache) app.store.recipe_box_state = visit.cache
+  if (visit.cache) app.store.recipe_box_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(RecipeBoxPage, stubFooter)
   unmount = () => wrapper.unmount()
   // The box's code comes after the screen's; here it takes a transform.

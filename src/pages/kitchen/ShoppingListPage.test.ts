@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { GroceryItem, GroceryList } from '@/api/types'
-import { heldAnswer, serveApi, settle, stubFooter } from '@/pages/account/testing'
 import { nativeFake } from '@/native/fake'
-import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, type TestAppOptions, stubFooter } from '@/testing/mountApp'
 import ShoppingListPage from './ShoppingListPage.vue'
 import { groceryItem, groceryList } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 const NOW = Date.parse('2027-01-06T12:00:00-05:00')
 
@@ -45,7 +44,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const OK = answer(200, { success: 1 })

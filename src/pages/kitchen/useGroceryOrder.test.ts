@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { answer } from '@/api/testing'
 import type { GroceryList } from '@/api/types'
-import { heldAnswer, serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import { groceryItem, groceryList } from './testing'
 import { useGroceryOrder } from './useGroceryOrder'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { heldAnswer, serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => fake?.restore())

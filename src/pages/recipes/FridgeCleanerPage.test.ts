@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { Ingredient } from '@/api/types'
 import { pagedRecipes, recipeRecords } from '@/components/recipes/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import FridgeCleanerPage from './FridgeCleanerPage.vue'
 import { INGREDIENT_SEARCH_WAIT_MS } from './components/useFridgeCleanerModal'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 let cleanup: (() => void)[] = []
 beforeEach(() => {
@@ -16,7 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const ingredient = (id: number, name: string): Ingredient => ({ id, name, thumbnail: `https://pranzel.test/u/ingredients/${id}.png`, count: 12 })
@@ -58,7 +57,7 @@ interface Visit extends TestAppOptions {
 async function fridge(visit: Visit = {}, routes: StandIn = {}) {
   const api = installFakeApi(standIn(routes))
   const app = await createTestApp({ ...visit, path: visit.path ?? '/vide-frigo' })
-  if (visit.cache) app.store.fridge_cleaner_state = visit.cache
+  if (visit.cache) app.store.fridge_cleaner_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(FridgeCleanerPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await settle()
@@ -218,7 +217,7 @@ describe('"Vider"', () => {
     expect(syncs(app.api.sent)).toEqual(expected)
     expect(loads(app.api.sent)).toEqual([])
     expect(body()).toBe(shown)
-    expect((app.store.fridge_cleaner_state as { ingredients: Ingredient[] }).ingredients).toHaveLength(confirmed ? 0 : 3)
+    expect((app.store.fridge_cleaner_state as unknown as { ingredients: Ingredient[] }).ingredients).toHaveLength(confirmed ? 0 : 3)
   })
 })
 

@@ -2,17 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { Recipe } from '@/api/types'
 import { chip, pagedRecipes, recipeRecord, recipeRecords } from '@/components/recipes/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import MoneySaverPage from './MoneySaverPage.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const CATALOGUE = [{ title: 'Thématiques', list: [{ id: 4, title: 'Mijoteuse' }] }]
@@ -36,7 +35,7 @@ const MARIE: Visit = { user: { stores: ['metro', 'iga', 'costco'] } }
 async function saver(visit: Visit = MARIE, route?: Route) {
   const api = installFakeApi(standIn(route))
   const app = await createTestApp({ ...visit, path: '/economiseur' })
-  if (visit.cache) app.store.money_saver_state = visit.cache
+  if (visit.cache) app.store.money_saver_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(MoneySaverPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   // The tool's code comes after the screen's; here it takes a transform.

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { FlyerItem, Ingredient } from '@/api/types'
-import { heldReplies, q, qa, settle } from '@/components/testing'
+import { heldReplies, q, qa } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import MyIngredientsPage from './MyIngredientsPage.vue'
 import { ALERT_SEARCH_WAIT_MS } from './useAlertSearch'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 let cleanup: (() => void)[] = []
 beforeEach(() => {
@@ -16,7 +15,6 @@ afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const named = (id: number, name: string): Ingredient => ({ id, name })

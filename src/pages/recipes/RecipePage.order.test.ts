@@ -1,12 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi } from '@/api/testing'
-import { q, settle } from '@/components/testing'
-import { stubFooter } from '@/pages/account/testing'
-import { createTestApp } from '@/testing/mountApp'
+import { q } from '@/components/testing'
+import { createTestApp, stubFooter } from '@/testing/mountApp'
 import RecipePage from './RecipePage.vue'
 import { recipeDetails } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 // The savings index's code arrives after the deals' code, as it may on a slow network.
 vi.mock('@/components/recipes/RecipeScorePanel.vue', async (importOriginal) => {
@@ -17,10 +15,6 @@ vi.mock('@/components/recipes/RecipeScorePanel.vue', async (importOriginal) => {
 // The deals' code is at hand from the start.
 beforeAll(async () => {
   await import('@/components/recipes/RecipePromoList.vue')
-})
-
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 describe('the French cards of a member', () => {

@@ -1,14 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { RecipeDetails, User } from '@/api/types'
-import { q, qa, settle } from '@/components/testing'
+import { q, qa } from '@/components/testing'
 import { nativeFake } from '@/native/fake'
-import { stubFooter } from '@/pages/account/testing'
-import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
+import { createTestApp, stubFooter, testUser, type TestAppOptions } from '@/testing/mountApp'
 import RecipePage from './RecipePage.vue'
 import { heading, line, recipeDetails, siteRecipe } from './testing'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 // The page's lazy parts, fetched once here so that each test finds them at hand.
 beforeAll(async () => {
@@ -24,7 +22,6 @@ let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
   window.$crisp = []
   nativeFake.opened = []
 })

@@ -2,18 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
 import type { Recipe } from '@/api/types'
 import { pagedRecipes, recipeRecords } from '@/components/recipes/testing'
-import { heldReplies, q, qa, queryOf, settle } from '@/components/testing'
+import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { settings } from '@/main/settings'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import RecipesPage from './RecipesPage.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 let cleanup: (() => void)[] = []
 afterEach(() => {
   for (const step of cleanup) step()
   cleanup = []
-  document.body.innerHTML = ''
 })
 
 const CATALOGUE = [{ title: 'Thématiques', list: [{ id: 4, title: 'Mijoteuse' }, { id: 9, title: 'Soupes' }, { id: 2, title: 'Économique' }] }]
@@ -37,7 +36,7 @@ async function directory(visit: Visit = {}, handler = standIn()) {
   const api = installFakeApi(handler)
   const app = await createTestApp({ ...visit, path: visit.path ?? '/recettes' })
   if (visit.searchQuery) app.store.searchQuery = visit.searchQuery
-  if (visit.cache) app.store.explore_state = visit.cache
+  if (visit.cache) app.store.explore_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(RecipesPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await settle()

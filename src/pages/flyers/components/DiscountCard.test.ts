@@ -1,14 +1,8 @@
 // @vitest-environment jsdom
 // (the sanitizer needs a browser's HTML parsing, which happy-dom does not give)
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/mountApp'
 import DiscountCard from './DiscountCard.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 const HOSTILE = {
   id: 103,

@@ -7,8 +7,7 @@ import type { EditorFlyerItem } from '@/api/types'
 import { settings } from '@/main/settings'
 import { createTestApp } from '@/testing/mountApp'
 import FlyerItemEditor from './FlyerItemEditor.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { settle } from '@/testing/settle'
 
 const editorItem = (overrides: Partial<EditorFlyerItem> = {}): EditorFlyerItem => ({
   id: 10001,
@@ -50,7 +49,6 @@ afterEach(() => {
   api?.restore()
   vi.useRealTimers()
   Object.assign(settings, saved)
-  document.body.innerHTML = ''
 })
 
 /** Answers the item with `item`, searches with two ingredients, saves with the stored item; `routes` change any of them. */
@@ -68,13 +66,6 @@ function serve(item = editorItem(), routes: Record<string, Handler> = {}) {
       })
     return answer(200, { success: 1, item: (request.body as { item: EditorFlyerItem }).item })
   })
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
 }
 
 async function showEditor(props: { flyerId?: number; pageId?: number } = { flyerId: 101, pageId: 10101 }) {

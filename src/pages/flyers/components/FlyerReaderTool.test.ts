@@ -7,8 +7,6 @@ import { nativeFake } from '@/native/fake'
 import { createTestApp } from '@/testing/mountApp'
 import FlyerReaderTool from './FlyerReaderTool.vue'
 
-vi.mock('@/native', () => import('@/native/fake'))
-
 const item = (id: number, price_weight: number, warning = '') => ({
   id,
   properties: { zone: { p_x: 0.1, p_y: 0.2, p_w: 0.3, p_h: 0.2 }, warning },
@@ -28,7 +26,6 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function showStrip(options: { platform?: Platform; user?: Partial<User> | null; processing?: number } = {}) {

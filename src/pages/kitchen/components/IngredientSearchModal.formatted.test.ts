@@ -2,16 +2,14 @@
 // (the sanitizer needs a browser's HTML parsing, which happy-dom does not give)
 import { afterEach, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
-import { serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import IngredientSearchModal from './IngredientSearchModal.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
-  document.body.innerHTML = ''
 })
 
 it('shows highlighted names as formatted text, through the sanitizer', async () => {

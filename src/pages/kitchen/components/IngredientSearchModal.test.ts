@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { IngredientMatch } from '@/api/editRecipe'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
-import { serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import IngredientSearchModal from './IngredientSearchModal.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 let unmount: (() => void) | undefined
@@ -15,7 +14,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const record = (id: number, name: string, formatted = name): IngredientMatch => ({
@@ -84,10 +82,11 @@ describe('the ingredient search panel', () => {
   })
 
   it('fills the results and ends the spinner with the latest answer only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = heldSearches()
     await showPanel(held.route)
     await type('poulet')
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    await vi.advanceTimersByTimeAsync(300)
     await settle()
     expect(spinning()).toBe(true)
     held.waiting.get('poulet')!(answer(200, [record(2, 'poulet')]))

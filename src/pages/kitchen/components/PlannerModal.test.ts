@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { PlannerLists } from '@/api/types'
-import { buttonNamed, heldReplies, mountDialog, q, qa, settle, unmountDialogs } from '@/components/testing'
+import { heldReplies, mountDialog, q, qa, unmountDialogs } from '@/components/testing'
 import PlannerModal from './PlannerModal.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { buttonNamed } from '@/testing/dom'
+import { settle } from '@/testing/settle'
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -2,17 +2,15 @@
 // (the sanitizer needs a browser's HTML parsing, which happy-dom does not give)
 import { afterEach, expect, it, vi } from 'vitest'
 import { answer } from '@/api/testing'
-import { serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import FridgeCleanerModal from './FridgeCleanerModal.vue'
 import { INGREDIENT_SEARCH_WAIT_MS } from './useFridgeCleanerModal'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 afterEach(() => {
   fake?.restore()
-  document.body.innerHTML = ''
 })
 
 it('shows a highlighted name through the sanitizer, and a name without highlight as plain text', async () => {

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { answer, type Reply, type SentRequest } from '@/api/testing'
 import type { Ingredient } from '@/api/types'
-import { serveApi, settle } from '@/pages/account/testing'
 import { createTestApp } from '@/testing/mountApp'
 import FridgeCleanerModal from './FridgeCleanerModal.vue'
-
-vi.mock('@/native', () => import('@/native/fake'))
+import { serveApi } from '@/testing/api'
+import { settle } from '@/testing/settle'
 
 let fake: ReturnType<typeof serveApi> | undefined
 let unmount: (() => void) | undefined
@@ -14,7 +13,6 @@ afterEach(() => {
   fake?.restore()
   fake = undefined
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const record = (id: number, name: string): Ingredient => ({ id, name, thumbnail: '', count: 3, _formatted: { name } })
@@ -60,13 +58,15 @@ describe('the picker search', () => {
   })
 
   it('fills the results with the newest answer only, and the cross empties them without searching', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const waiting = new Map<string, (reply: Reply) => void>()
     await showPicker((request) => new Promise<Reply>((resolve) => waiting.set(new URLSearchParams(request.query).get('q') ?? '', resolve)))
     await settle()
     type('to')
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    await vi.advanceTimersByTimeAsync(300)
     type('tom')
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(searches()).toEqual(['to', 'tom'])
     waiting.get('tom')!(answer(200, [record(128, 'tomate')]))
     await settle()
     waiting.get('to')!(answer(200, [record(1, 'tofu'), record(128, 'tomate')]))
@@ -83,10 +83,11 @@ describe('the picker search', () => {
   })
 
   it('keeps its text and results from one opening to the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const wrapper = await showPicker(() => answer(200, [record(128, 'tomate')]))
     await settle()
     type('tom')
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    await vi.advanceTimersByTimeAsync(300)
     await settle()
     await wrapper.setProps({ fridgeCleanerModalOpen: false })
     await settle()
