@@ -146,7 +146,7 @@ export default defineConfig(({ mode }) => {
             'src/components/Ad.vue',
             'src/api/home.ts',
             'src/api/spectrum.ts',
-            'src/components/useNearViewport.ts',
+            'src/composables/useNearViewport.ts',
           ], [
             // A recipe card, with what only it shows and the host of the dialogs it opens.
             {

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Menu, MenuButton, MenuItem, MenuItems } from '@headlessui/vue'
 import MenuOnDemand from './MenuOnDemand.vue'
-import { settle } from './testing'
+import { settle } from '@/testing/settle'
 
 // A menu of the component library with two entries; its choice goes out as `pick`.
 const TwoEntries = defineComponent({
