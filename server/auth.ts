@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { EMAIL_MAX, bearerToken, flagOf, isEmailAddress, isTooLong, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { bearerToken, EMAIL_MAX, flagOf, isEmailAddress, isTooLong, listOf, param, refusal, textOf, type Refusal, type RequestContext, type Routes } from './http'
 import { hashPassword, verifyPassword } from './passwords'
 import { waitText } from './signInThrottle'
 import { newToken, publicUser, type AccountRecord } from './state'
@@ -18,7 +18,6 @@ export const LIMITS = { name: 100, email: EMAIL_MAX, postalcode: 64, password: 1
 export const POSTAL_CODE = /([A-Za-z][0-9][A-Za-z][ -]{0,1}[0-9][A-Za-z][0-9])/
 const STORE_SLUG = /^[a-z0-9-]{1,40}$/
 
-export type Refusal = ReturnType<typeof refusal>
 
 /** The new password of a request (kept as typed), or its refusal. */
 export function newPassword(ctx: RequestContext, passwordValue: unknown, confirmationValue: unknown): string | Refusal {

@@ -4,7 +4,7 @@
  */
 import { byScore, flyerSlug, longDate, presentFlyerItem, type FlyerRecord } from './flyers'
 import { flyersOf, presentationOf } from './flyerReader'
-import { booleanOf, intOf, ownField, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { booleanOf, intOf, isRefusal, ownField, param, refusal, textOf, type Refusal, type RequestContext, type Routes } from './http'
 import { ingredientNamed, namedIngredient, searchIngredients } from './ingredients'
 import { signedIn } from './session'
 import type { AccountRecord } from './state'
@@ -14,8 +14,6 @@ export const FOLLOWED_MAX = 25
 const SUGGESTIONS = 8
 const SEARCH_MAX = 100
 
-type Refusal = ReturnType<typeof refusal>
-const isRefusal = (value: unknown): value is Refusal => typeof value === 'object' && value !== null && !Array.isArray(value) && 'success' in value
 
 /** The current flyers of the account's favourite chains. */
 function favouriteFlyers(ctx: RequestContext, account: AccountRecord): FlyerRecord[] {

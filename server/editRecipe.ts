@@ -8,7 +8,7 @@ import type { IncomingMessage } from 'node:http'
 import { basename } from 'node:path'
 import { loadFixture } from './fixtureFile'
 import { nameIn, searchIngredients } from './ingredients'
-import { intOf, isTooLong, ownField, param, refusal, textOf, withBodyLimit, type RequestContext, type Routes } from './http'
+import { intOf, isRefusal, isTooLong, ownField, param, refusal, textOf, withBodyLimit, type Refusal, type RequestContext, type Routes } from './http'
 import { SIGN_IN_REQUIRED, currentAccount, signedIn } from './session'
 import type { AccountRecord, StandIn } from './state'
 import { drain, receiveUpload, removeFiles, type UploadProblem, type UploadRoutes } from './upload'
@@ -103,8 +103,6 @@ export function uploadedPhoto(state: StandIn, path: string): string | undefined 
   return path.startsWith(PHOTO_FOLDER) ? state.recipeEditor.photos.get(path) : undefined
 }
 
-type Refusal = ReturnType<typeof refusal>
-const isRefusal = (value: unknown): value is Refusal => typeof value === 'object' && value !== null && 'success' in value
 
 const NOT_FOUND = { fr: 'Recette introuvable.', en: 'Recipe not found.' }
 

@@ -3,10 +3,10 @@
  * others they need; a signed-in user's own imports take part. A signed-in account also keeps its
  * ingredient list here (visitors keep theirs on the page only).
  */
-import { intOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { intOf, isRefusal, listOf, param, refusal, textOf, type Refusal, type RequestContext, type Routes } from './http'
 import { ingredientNamed, presentIngredient, searchIngredients } from './ingredients'
-import { isRefusal, presentImport } from './recipeBox'
-import { PER_PAGE, findRecipes, listingRequest, presentRecipeTile, scoresFor, type ImportFixture, type RecipeCatalogue } from './recipes'
+import { PER_PAGE, findRecipes, listingRequest, type ImportFixture, type RecipeCatalogue } from './recipes'
+import { presentImport, presentRecipeTile, scoresFor } from './recipeTiles'
 import { currentAccount, signedIn } from './session'
 import type { AccountRecord } from './state'
 import { ingredientToolsOf } from './userIngredients'
@@ -15,7 +15,6 @@ const SEARCH_MAX = 100
 /** More ingredients than the table holds: a longer list is not a fridge. */
 const INGS_MAX = 200
 
-type Refusal = ReturnType<typeof refusal>
 
 function searchFridgeIngredients(ctx: RequestContext) {
   const value = param(ctx, 'q')

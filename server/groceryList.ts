@@ -1,7 +1,7 @@
 import type { GroceryItem } from '../src/api/types'
 import { loadFixture } from './fixtureFile'
 import type { FlyerData, ItemFixture } from './flyers'
-import { intOf, isTooLong, listOf, ownField, param, refusal, textOf, withBodyLimit, type RequestContext, type Routes } from './http'
+import { intOf, isRefusal, isTooLong, listOf, ownField, param, refusal, textOf, withBodyLimit, type Refusal, type RequestContext, type Routes } from './http'
 import { groceryLabel, recipeContent, type PageLine } from './recipePage'
 import { namedRecipe, type RecipeCatalogue } from './recipes'
 import { signedIn } from './session'
@@ -35,7 +35,6 @@ export const LABEL_MAX = 200
 export const MAX_LISTS = 50
 export const MAX_ITEMS = 1000
 
-type Refusal = ReturnType<typeof refusal>
 type RecipeRef = { id: number; slug: string; title: string }
 
 /** An item for a deal: its label and price text from the deal, its end from the deal's flyer. */
@@ -146,7 +145,6 @@ function ownItem(ctx: RequestContext, account: AccountRecord, value: unknown): {
   return refusal(ctx, NO_ITEM.fr, NO_ITEM.en)
 }
 
-const isRefusal = (value: object): value is Refusal => 'success' in value
 
 /** A label or name: trimmed, 1 to `LABEL_MAX` characters. */
 function labelOf(ctx: RequestContext, value: unknown): string | Refusal {

@@ -2,7 +2,7 @@ import type { CarouselSlide, Recipe } from '../src/api/types'
 import { latestArticles } from './blogs'
 import { loadFixture } from './fixtureFile'
 import { EMAIL_MAX, intOf, isEmailAddress, param, refusal, textOf, type RequestContext, type Routes } from './http'
-import { presentRecipeTile, scoresFor } from './recipes'
+import { presentRecipeTile, scoresFor } from './recipeTiles'
 import { currentAccount } from './session'
 
 const SUBSCRIBED = { fr: 'Merci! Vous êtes maintenant inscrit à notre infolettre.', en: 'Thank you! You are now subscribed to our newsletter.' }

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HttpError, SMALL_BODY, bearerToken, readBody, withBodyLimit, type Handler } from './http'
+import { HttpError, SMALL_BODY, bearerToken, isRefusal, readBody, withBodyLimit, type Handler } from './http'
 
 describe('bearerToken', () => {
   it.each([
@@ -14,6 +14,19 @@ describe('bearerToken', () => {
     [undefined, null],
   ])('reads %j as %j', (header, token) => {
     expect(bearerToken(header)).toBe(token)
+  })
+})
+
+describe('isRefusal', () => {
+  it.each([
+    [{ success: 0, message: 'Liste introuvable.' }, true],
+    [{ id: 3, title: 'Épicerie', items: [] }, false],
+    [[1, 2], false],
+    [[], false],
+    [null, false],
+    ['success', false],
+  ])('takes %j for a refusal: %j', (value, expected) => {
+    expect(isRefusal(value)).toBe(expected)
   })
 })
 

@@ -53,6 +53,14 @@ export function refusal(ctx: RequestContext, fr: string, en: string) {
   return { success: 0, message: ctx.lang === 'fr' ? fr : en }
 }
 
+/** What a handler answers when it turns a request down: `success: 0` and a message in the caller's language. */
+export type Refusal = ReturnType<typeof refusal>
+
+/** Whether a helper's result is a refusal (any object with a `success` field) rather than the value it looks for. */
+export function isRefusal(value: unknown): value is Refusal {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'success' in value
+}
+
 /** The token of an `Authorization: Bearer …` header; the scheme's case does not matter. */
 export function bearerToken(source: RequestContext | string | undefined): string | null {
   const header = typeof source === 'object' ? source.headers.authorization : source

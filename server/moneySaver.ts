@@ -6,9 +6,9 @@
  */
 import type { RecipeDealChip } from '../src/api/types'
 import { flyerPeriod, type FlyerData, type ItemFixture } from './flyers'
-import { booleanOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
-import { isRefusal } from './recipeBox'
-import { PER_PAGE, findRecipes, listingRequest, presentRecipeTile, scoreColour, type Scores } from './recipes'
+import { booleanOf, isRefusal, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { PER_PAGE, findRecipes, listingRequest } from './recipes'
+import { presentRecipeTile, scoreColour, type Scores } from './recipeTiles'
 import { signedIn } from './session'
 
 /** The lowest deal score the turbo mode keeps. */

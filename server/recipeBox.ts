@@ -1,7 +1,8 @@
-import { intOf, pageNumberOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { intOf, isRefusal, pageNumberOf, param, refusal, textOf, type Refusal, type RequestContext, type Routes } from './http'
 import { signedIn } from './session'
 import { loadFixture } from './fixtureFile'
-import { PER_PAGE, presentRecipeTile, scoresFor, type ImportFixture } from './recipes'
+import { PER_PAGE, type ImportFixture } from './recipes'
+import { presentImport, presentRecipeTile, scoresFor } from './recipeTiles'
 import { importSampleRecipe } from './recipeImport'
 import type { AccountRecord } from './state'
 
@@ -71,8 +72,6 @@ export interface RecipeRef {
   key: string
 }
 
-type Refusal = ReturnType<typeof refusal>
-
 const NOT_FOUND = { fr: 'Recette introuvable.', en: 'Recipe not found.' }
 
 /**
@@ -89,10 +88,6 @@ export function ownRecipe(ctx: RequestContext, account: AccountRecord, idValue: 
     (type === 'recipe' ? ctx.state.recipes.byId.has(id) : box.imports.some((r) => r.id === id && r.owner === account.id))
   if (!found || id === null) return refusal(ctx, NOT_FOUND.fr, NOT_FOUND.en)
   return { id, type, key: type === 'external' ? `e${id}` : String(id) }
-}
-
-export function isRefusal(value: object): value is Refusal {
-  return 'success' in value
 }
 
 const LIST_NOT_FOUND = { fr: 'Liste introuvable.', en: 'List not found.' }
@@ -154,18 +149,6 @@ function createList(ctx: RequestContext, account: AccountRecord) {
   }
 }
 
-/** An imported recipe as the tiles show it: its title is plain text, and it has no score. */
-export function presentImport(recipe: ImportedRecipe) {
-  return {
-    id: recipe.id,
-    slug: '',
-    title: recipe.title,
-    thumbnailUrl: recipe.thumbnail,
-    external: 1,
-    url: recipe.url,
-    website_name: recipe.website_name,
-  }
-}
 
 /** One page of a list, its latest filings first, each recipe as a tile under `recipe_data`. */
 function fetchRecipes(ctx: RequestContext, account: AccountRecord) {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flyerPeriod, type ItemFixture } from './flyers'
 import { RECIPE_ITEMS_MAX } from './groceryList'
 import { savedShare } from './recipePage'
-import { loadRecipeCatalogue, scoreColour } from './recipes'
+import { loadRecipeCatalogue } from './recipes'
+import { scoreColour } from './recipeTiles'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
 const catalogue = loadRecipeCatalogue()

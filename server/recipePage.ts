@@ -6,7 +6,8 @@
 import { catalogueRecipe, editedRecipe } from './editRecipe'
 import { byScore, flyerPeriod, type ItemFixture } from './flyers'
 import { escapeHtml, type RequestContext } from './http'
-import { scoreColour, type RecipeFixture } from './recipes'
+import type { RecipeFixture } from './recipes'
+import { scoreColour } from './recipeTiles'
 import type { AccountRecord, StandIn } from './state'
 
 /** An entry of the ingredient list as the page gets it (and sends back whole). */

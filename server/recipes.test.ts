@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../scripts/fixtures/picture'
 import { loadFlyerData } from './flyers'
 import { fold, highlight } from './matching'
-import { loadRecipeCatalogue, recipeScore, scoresFor, type ImportFixture } from './recipes'
+import { loadRecipeCatalogue, type ImportFixture } from './recipes'
+import { recipeScore, scoresFor } from './recipeTiles'
 import { DEMO, RETAILER, startStandIn } from './testing'
 
 const catalogue = loadRecipeCatalogue()

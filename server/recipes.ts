@@ -5,14 +5,13 @@
  */
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { flyerPeriod, type FlyerData, type Lang } from './flyers'
-import { HttpError, intOf, listOf, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import type { Lang } from './flyers'
+import { HttpError, intOf, isRefusal, listOf, param, refusal, textOf, type Refusal, type RequestContext, type Routes } from './http'
 import { ingredientNamed } from './ingredients'
 import { folded, highlight, holdsWords, searchWords } from './matching'
-import { isRefusal } from './recipeBox'
 import { plainText, recipeContent } from './recipePage'
+import { presentRecipeTile, scoresFor } from './recipeTiles'
 import { currentAccount } from './session'
-import type { AccountRecord } from './state'
 
 // ---- the fixture file ----
 
@@ -128,48 +127,6 @@ export function loadRecipeCatalogue(): RecipeCatalogue {
   return cached
 }
 
-// ---- scores from the deals in force ----
-
-/** Badge colours from red (under 10 %) to green (90 % and up), each dark enough for white digits. */
-const SCORE_COLOURS = ['#b91c1c', '#b4300d', '#a43f0b', '#8a4f0a', '#74580a', '#5f6109', '#4b6809', '#386d0a', '#226f0b', '#15700f']
-
-export interface Scores {
-  /** The best deal score (1 to 10) of each ingredient on sale, among the chains that count. */
-  best: Map<number, number>
-  /** Ingredients that some deal names at all: only they can raise a score. */
-  dealt: Set<number>
-}
-
-/**
- * What the deals in force give each ingredient: a signed-in user's favourite chains count, a
- * visitor sees every chain's.
- */
-export function scoresFor(flyers: FlyerData, now: number, account: AccountRecord | null): Scores {
-  const chains = account ? new Set(account.stores) : undefined
-  const best = new Map<number, number>()
-  const dealt = new Set<number>()
-  for (const item of flyers.items) {
-    dealt.add(item.ingredient_id)
-    if (!item.score) continue
-    const flyer = flyers.flyerById.get(item.flyer_id)
-    if (!flyer || flyerPeriod(flyer, now) !== 'now') continue
-    const store = flyers.storeById.get(flyer.store_id)
-    if (!store || (chains && !chains.has(store.slug))) continue
-    best.set(item.ingredient_id, Math.max(best.get(item.ingredient_id) ?? 0, item.score))
-  }
-  return { best, dealt }
-}
-
-/** Savings score in percent: how well this week's deals cover the ingredients that deals can name. */
-export function recipeScore(scores: Scores, ingredientIds: number[]): number {
-  const counted = ingredientIds.filter((id) => scores.dealt.has(id))
-  if (!counted.length) return 0
-  const sum = counted.reduce((total, id) => total + (scores.best.get(id) ?? 0), 0)
-  return Math.round((sum / (10 * counted.length)) * 100)
-}
-
-export const scoreColour = (score: number) => SCORE_COLOURS[Math.min(9, Math.floor(score / 10))]!
-
 const plainTitle = (title: string) => title.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
 
 // ---- listing requests ----
@@ -186,8 +143,6 @@ export interface ListingRequest {
   /** Folded words of the search; empty without one. */
   words: string[]
 }
-
-type Refusal = ReturnType<typeof refusal>
 
 /** The common parameters of the listings; `modeName` is how this endpoint names the choice. */
 export function listingRequest(ctx: RequestContext, modeName: 'strict' | 'mode'): ListingRequest | Refusal {
@@ -249,25 +204,6 @@ export function findRecipes(catalogue: RecipeCatalogue, request: ListingRequest,
     ;(holdsWords(title, request.words) ? inTitle : elsewhere).push(found)
   }
   return [...inTitle, ...elsewhere]
-}
-
-/** A catalogue recipe as the tiles show it. */
-export function presentRecipeTile(found: Found, scores: Scores) {
-  const { recipe } = found
-  const score = recipeScore(scores, recipe.ingredient_ids)
-  return {
-    id: recipe.id,
-    slug: recipe.slug,
-    title: recipe.title,
-    thumbnailUrl: recipe.thumbnail,
-    external: 0,
-    score,
-    color: scoreColour(score),
-    website_name: recipe.website_name,
-    website_id: recipe.website_id,
-    ...(found.ingredients_match ? { ingredients_match: found.ingredients_match } : {}),
-    ...(found.tags_match ? { tags_match: found.tags_match } : {}),
-  }
 }
 
 /** One page of a listing, as tiles. */

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { addDays, isDay, quebecDay } from './clock'
-import { intOf, refusal, textOf, type RequestContext, type Routes } from './http'
+import { intOf, refusal, textOf, type Refusal, type RequestContext, type Routes } from './http'
 import { SIGN_IN_REQUIRED, currentAccount } from './session'
 import type { AccountRecord } from './state'
 import { drain, receiveUpload, removeFiles, type Upload, type UploadProblem, type UploadRoutes } from './upload'
@@ -24,7 +24,6 @@ const fixture = JSON.parse(readFileSync(fileURLToPath(new URL('./fixtures/retail
 export const MAX_FLYER_FILES = 20
 const MAX_COMMENT = 5000
 
-type Refusal = ReturnType<typeof refusal>
 
 function isRetailer(account: AccountRecord): boolean {
   return account.retailer === 1

@@ -1,8 +1,8 @@
 import { signedIn } from './session'
-import { bearerToken, param, refusal, textOf, type RequestContext, type Routes } from './http'
+import { bearerToken, isRefusal, param, refusal, textOf, type RequestContext, type Routes } from './http'
 import { LIMITS, newPassword, postalCode, storeSlugs } from './auth'
 import { hashPassword, verifyPassword } from './passwords'
-import { isRefusal, ownRecipe } from './recipeBox'
+import { ownRecipe } from './recipeBox'
 import type { AccountRecord } from './state'
 
 function saved(ctx: RequestContext) {

@@ -4,7 +4,7 @@ import qs from 'qs'
 import { cancelHandle, get, isCancelled, isRequestFailure, post } from './client'
 import { encodeQuery } from './http'
 import { answer, installFakeApi, type FakeHandler } from './testing'
-import { page } from '@/main/page'
+import { fullLoad } from '@/main/fullLoad'
 import { progressBar } from '@/modules/progress'
 import { nativeFake } from '@/native/fake'
 import { useMainStore } from '@/store'
@@ -19,7 +19,7 @@ function serve(handler: FakeHandler) {
 beforeEach(() => {
   setActivePinia(createPinia())
   nativeFake.reset()
-  vi.spyOn(page, 'navigate').mockImplementation(() => {})
+  vi.spyOn(fullLoad, 'navigate').mockImplementation(() => {})
 })
 afterEach(() => {
   fake?.restore()
@@ -131,7 +131,7 @@ describe('refresh on 401', () => {
     expect(auth.token).toBeNull()
     expect(auth.user).toBeNull()
     expect(nativeFake.prefs.size).toBe(0)
-    expect(page.navigate).toHaveBeenCalledWith('/')
+    expect(fullLoad.navigate).toHaveBeenCalledWith('/')
     // Signed out now: the one repeat goes without the refused bearer.
     expect(fake.sent.map((r) => [r.url, r.headers.authorization])).toEqual([
       ['/user/thing', 'Bearer old'],
@@ -144,7 +144,7 @@ describe('refresh on 401', () => {
     serve((r) => (r.url === '/auth/refresh' ? answer(200, { success: 0 }) : answer(401)))
     await expect(get('/x')).rejects.toBeTruthy()
     expect(fake.sent.map((r) => r.url)).toEqual(['/x', '/auth/refresh', '/x'])
-    expect(page.navigate).toHaveBeenCalledWith('/')
+    expect(fullLoad.navigate).toHaveBeenCalledWith('/')
   })
 
   it('leaves the session alone when the refresh request itself fails, and repeats once', async () => {
@@ -154,7 +154,7 @@ describe('refresh on 401', () => {
     serve((r) => (r.url === '/auth/refresh' ? answer(500) : answer(401)))
     await expect(get('/x')).rejects.toMatchObject({ response: { status: 401 } })
     expect(auth.token).toBe('old')
-    expect(page.navigate).not.toHaveBeenCalled()
+    expect(fullLoad.navigate).not.toHaveBeenCalled()
     expect(fake.sent.map((r) => r.url)).toEqual(['/x', '/auth/refresh', '/x'])
   })
 
@@ -221,7 +221,7 @@ describe('refresh on 401', () => {
     await vi.runAllTimersAsync()
     expect(await Promise.all(calls)).toEqual(Array(30).fill('refused'))
     expect(fake.sent.filter((r) => r.url === '/auth/refresh')).toHaveLength(1)
-    expect(page.navigate).toHaveBeenCalledTimes(1)
+    expect(fullLoad.navigate).toHaveBeenCalledTimes(1)
     // Signed out: each repeat goes without the refused bearer.
     expect(fake.sent.filter((r) => r.url !== '/auth/refresh' && r.headers.authorization === undefined)).toHaveLength(30)
   })

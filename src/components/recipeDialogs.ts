@@ -1,20 +1,24 @@
 import { defineAsyncComponent, defineComponent, h, ref, type Component } from 'vue'
 import type { RecipeType } from '@/api/types'
 import { recipeTypeOf } from './recipes/recipe'
-import type RecipeBoxModalComponent from './RecipeBoxModal.vue'
-import type PlannerCalendarModalComponent from './PlannerCalendarModal.vue'
-import type NoteModalComponent from './NoteModal.vue'
 
 /**
  * A dialog whose code is fetched the first time its host opens it: until then it renders nothing
  * and loads nothing. Once loaded it stays mounted, so it can play its closing transition.
  */
-export function loadedWhenOpened(name: string, openProp: string, loader: () => Promise<{ default: Component }>) {
+export function loadedWhenOpened<Dialog extends Component>(
+  name: string,
+  openProp: string,
+  loader: () => Promise<{ default: Dialog }>,
+  /** Runs when the host is created, before any opening (to fetch what the dialog will show). */
+  created?: () => void,
+): Dialog {
   const Dialog = defineAsyncComponent(loader)
-  return defineComponent({
+  const host = defineComponent({
     name,
     inheritAttrs: false,
     setup(_props, { attrs }) {
+      created?.()
       let asked = false
       return () => {
         // The host may write the flag in either case.
@@ -23,14 +27,15 @@ export function loadedWhenOpened(name: string, openProp: string, loader: () => P
       }
     },
   })
+  // Typed as the dialog itself: a host's template is checked against its props and events.
+  return host as unknown as Dialog
 }
 
-// Typed as the dialogs themselves: a host's template is checked against their props and events.
-export const RecipeBoxModal = loadedWhenOpened('RecipeBoxModal', 'recipeBoxModalOpen', () => import('./RecipeBoxModal.vue')) as unknown as typeof RecipeBoxModalComponent
+export const RecipeBoxModal = loadedWhenOpened('RecipeBoxModal', 'recipeBoxModalOpen', () => import('./RecipeBoxModal.vue'))
 export const PlannerCalendarModal = loadedWhenOpened('PlannerCalendarModal', 'plannerCalendarModalOpen', () =>
   import('./PlannerCalendarModal.vue'),
-) as unknown as typeof PlannerCalendarModalComponent
-export const NoteModal = loadedWhenOpened('NoteModal', 'noteModalOpen', () => import('./NoteModal.vue')) as unknown as typeof NoteModalComponent
+)
+export const NoteModal = loadedWhenOpened('NoteModal', 'noteModalOpen', () => import('./NoteModal.vue'))
 
 /** What a host needs of a recipe record to open the dialogs on it. */
 export interface DialogRecipe {

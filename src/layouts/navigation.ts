@@ -29,33 +29,33 @@ type Translate = (key: string) => string
 export function buildNavigation(t: Translate, locale: LocaleCode): Navigation {
   const french = locale === 'fr'
   // Keys are written out whole so that the catalogue check sees each one.
-  const link = (id: string, name: string, legend: string, route: string, show = true): NavEntry => ({
+  const link = (id: string, name: string, legend: string, route: RouteLocationRaw, show = true): NavEntry => ({
     type: 'link',
     id,
     name,
     legend,
-    route: { name: route },
+    route,
     show,
   })
   const header = (id: string, name: string, sublinks: NavEntry[]): NavEntry => ({ type: 'header', id, name, sublinks })
 
-  const flyers = () => link('savings_flyers', t('sidebar.flyers'), t('sidebar.flyers_legend'), 'flyers')
+  const flyers = () => link('savings_flyers', t('sidebar.flyers'), t('sidebar.flyers_legend'), { name: 'flyers' })
   const savings = () => [
-    link('savings_my_ingredients', t('sidebar.my_ingredients'), t('sidebar.my_ingredients_legend'), 'my_ingredients'),
-    link('savings_velmo_discounts', t('sidebar.velmo_discounts'), t('sidebar.velmo_discounts_legend'), 'velmo_discounts'),
+    link('savings_my_ingredients', t('sidebar.my_ingredients'), t('sidebar.my_ingredients_legend'), { name: 'my_ingredients' }),
+    link('savings_velmo_discounts', t('sidebar.velmo_discounts'), t('sidebar.velmo_discounts_legend'), { name: 'velmo_discounts' }),
   ]
   const rest = () => [
     header('recipes', t('sidebar.recipes'), [
-      link('recipes_explore', t('sidebar.explore'), t('sidebar.explore_legend'), 'recipes'),
-      link('recipes_fridge_cleaner', t('sidebar.fridge_cleaner'), t('sidebar.fridge_cleaner_legend'), 'fridge_cleaner'),
-      link('recipes_money_saver', t('sidebar.money_saver'), t('sidebar.money_saver_legend'), 'money_saver', french),
+      link('recipes_explore', t('sidebar.explore'), t('sidebar.explore_legend'), { name: 'recipes' }),
+      link('recipes_fridge_cleaner', t('sidebar.fridge_cleaner'), t('sidebar.fridge_cleaner_legend'), { name: 'fridge_cleaner' }),
+      link('recipes_money_saver', t('sidebar.money_saver'), t('sidebar.money_saver_legend'), { name: 'money_saver' }, french),
     ]),
     header('tools', t('sidebar.tools'), [
-      link('tools_recipe_box', t('sidebar.recipe_box'), t('sidebar.recipe_box_legend'), 'recipe_box'),
-      link('tools_shopping_list', t('sidebar.shopping_list'), t('sidebar.shopping_list_legend'), 'shopping_list'),
-      link('tools_meal_planner', t('sidebar.meal_planner'), t('sidebar.meal_planner_legend'), 'meal_planner'),
+      link('tools_recipe_box', t('sidebar.recipe_box'), t('sidebar.recipe_box_legend'), { name: 'recipe_box' }),
+      link('tools_shopping_list', t('sidebar.shopping_list'), t('sidebar.shopping_list_legend'), { name: 'shopping_list' }),
+      link('tools_meal_planner', t('sidebar.meal_planner'), t('sidebar.meal_planner_legend'), { name: 'meal_planner' }),
     ]),
-    link('about_blogs', t('sidebar.articles'), t('sidebar.articles_legend'), 'blogs', french),
+    link('about_blogs', t('sidebar.articles'), t('sidebar.articles_legend'), { name: 'blogs' }, french),
   ]
 
   return {

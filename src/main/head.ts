@@ -6,11 +6,20 @@ import { useGlobals } from './globals'
 
 type Text = MaybeRefOrGetter<string | undefined>
 
+/** The site's title template: a screen's name, then the site's. */
+const templatedTitle = (name: string) => `${name} - Pranzel`
+
 export interface PageHead {
-  title: Text
+  /** The screen's name; the document shows it through the site's title template (`templatedTitle`). */
+  title?: Text
+  /** The document title, whole, while `title` is empty (a screen still loading) or where it has none (the home). */
+  wholeTitle?: Text
   description?: Text
-  /** Social-card title; the document title when left out is not assumed: pass it. */
-  ogTitle?: Text
+  /**
+   * Social-card title: a text, or `true` for the document title as shown. Left out, the card has
+   * none (the document title is not assumed).
+   */
+  ogTitle?: Text | true
   /** Social-card description; defaults to `description`. */
   ogDescription?: Text
   /** Social-card picture: a whole address; defaults to the site's common picture. */
@@ -28,10 +37,14 @@ export function usePageHead(data: PageHead): void {
   const router = useRouter()
   const common = `${$cdn_url}/site/images/social.jpg`
   // Plain head entries rather than the meta-name helper, whose key tables would weigh on every first load.
+  const title = () => {
+    const name = toValue(data.title)
+    return name ? templatedTitle(name) : toValue(data.wholeTitle)
+  }
   const meta = computed(() => {
     const entries: { name?: string; property?: string; content: string | undefined }[] = [
       { name: 'description', content: toValue(data.description) },
-      { property: 'og:title', content: toValue(data.ogTitle) },
+      { property: 'og:title', content: data.ogTitle === true ? title() : toValue(data.ogTitle) },
       { property: 'og:description', content: toValue(data.ogDescription ?? data.description) },
       { property: 'og:image', content: toValue(data.image) || common },
       { property: 'og:image:type', content: toValue(data.imageType) },
@@ -39,7 +52,7 @@ export function usePageHead(data: PageHead): void {
     // An empty value writes no tag.
     return entries.filter((entry) => entry.content)
   })
-  useHead({ title: () => toValue(data.title), meta })
+  useHead({ title, meta })
   if (data.withUrl) {
     // The route path alone lacks the locale base ("/fr"), without which the address leads nowhere.
     const url = computed(() => $domain + router.options.history.base + route.path)

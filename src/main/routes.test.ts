@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
 import { buildNavigation, type NavEntry } from '@/layouts/navigation'
 import type { LocaleCode } from './locale'
-import { addFrenchRoutes, englishRoutes, frenchRoutes, preloadScreens, wrapInLayouts } from './routes'
+import { addFrenchRoutes, englishRoutes, followSections, frenchRoutes, preloadScreens, wrapInLayouts, type Section } from './routes'
 
 function routerFor(locale: 'fr' | 'en-ca') {
   const router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes: wrapInLayouts(englishRoutes) })
@@ -70,12 +70,12 @@ describe('route tables', () => {
     const names = layoutLinks(locale)
     expect(names).toContain('blogs')
     const router = routerFor(locale)
-    const plain = Object.fromEntries(names.map((name) => [name, router.resolve({ name }).href]))
+    const plain = Object.fromEntries(names.map((name) => [name, router.resolve({ name } as RouteLocationRaw).href]))
     expect(plain.blogs).toBe(`/${locale}/${locale === 'fr' ? 'blogues' : 'blogs'}`)
     for (const from of froms) {
       await router.push(from)
       expect(Object.keys(router.currentRoute.value.params).length, from).toBeGreaterThan(0)
-      expect(Object.fromEntries(names.map((name) => [name, router.resolve({ name }).href])), from).toEqual(plain)
+      expect(Object.fromEntries(names.map((name) => [name, router.resolve({ name } as RouteLocationRaw).href])), from).toEqual(plain)
     }
   })
 
@@ -93,7 +93,7 @@ describe('route tables', () => {
     expect(routerFor(locale).resolve(location).href).toBe(href)
   })
 
-  it.each(['retailer_access', 'flyers_v1'])('under en-ca %s has no address', (name) => {
+  it.each(['retailer_access', 'flyers_v1'] as const)('under en-ca %s has no address', (name) => {
     expect(() => routerFor('en-ca').resolve({ name })).toThrow()
   })
 
@@ -123,6 +123,22 @@ describe('route tables', () => {
     expect(fr).toBe(frenchRoutes.find((e) => e.name === 'welcome')?.component)
     expect(en).toBe(englishRoutes.find((e) => e.name === 'welcome')?.component)
     expect(fr).not.toBe(en)
+  })
+})
+
+describe('followSections', () => {
+  it('marks the section of each screen shown, and keeps the one before for a screen that has none', async () => {
+    const router = routerFor('fr')
+    const marked: Section[] = []
+    followSections(router, (section) => marked.push(section))
+    for (const path of ['/vide-frigo', '/recette/12/soupe', '/circulaires-v1', '/activate/abc', '/edit-recipe/3']) await router.push(path)
+    expect(marked).toEqual(['recipes_fridge_cleaner', 'savings_flyers', 'register', 'home'])
+  })
+
+  it('gives one section to a screen under both locales', () => {
+    const sections = new Map<string, Section | undefined>()
+    for (const entry of englishRoutes) sections.set(entry.name, entry.meta.section)
+    for (const entry of frenchRoutes) if (sections.has(entry.name)) expect([entry.name, entry.meta.section]).toEqual([entry.name, sections.get(entry.name)])
   })
 })
 

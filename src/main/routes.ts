@@ -1,16 +1,43 @@
-import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router'
+import type { RouteComponent, RouteParamsGeneric, RouteParamsRawGeneric, RouteRecordInfo, RouteRecordRaw, Router } from 'vue-router'
 import { layoutTable, type LayoutKey } from './layouts'
 
-export interface RouteEntry {
-  name: string
+/** The part of the site a screen belongs to, which the navigation marks. */
+export type Section =
+  | 'home'
+  | 'recipes_explore'
+  | 'recipes_fridge_cleaner'
+  | 'recipes_money_saver'
+  | 'savings_flyers'
+  | 'savings_velmo_discounts'
+  | 'savings_my_ingredients'
+  | 'tools_shopping_list'
+  | 'tools_meal_planner'
+  | 'tools_recipe_box'
+  | 'user_profile'
+  | 'register'
+  | 'reset_password'
+  | 'about_blogs'
+  | 'combat'
+  | 'retailer_access'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    layout?: LayoutKey
+    /** Left out, the navigation keeps marking the section of the screen before (a recipe). */
+    section?: Section
+  }
+}
+
+export interface RouteEntry<Name extends string = string> {
+  name: Name
   path: string
   component: () => Promise<RouteComponent>
   props: true
-  meta: { layout: LayoutKey }
+  meta: { layout: LayoutKey; section?: Section }
 }
 
-function entry(name: string, path: string, component: () => Promise<RouteComponent>): RouteEntry {
-  return { name, path, component, props: true, meta: { layout: 'home' } }
+function entry<Name extends string>(name: Name, path: string, component: () => Promise<RouteComponent>, section?: Section): RouteEntry<Name> {
+  return { name, path, component, props: true, meta: { layout: 'home', section } }
 }
 
 // Each screen is its own chunk, fetched the first time its route is shown.
@@ -41,54 +68,64 @@ const EditRecipePage = () => import('@/pages/kitchen/EditRecipePage.vue')
 const CombatPage = () => import('@/pages/content/CombatPage.vue')
 const RetailerAccessPage = () => import('@/pages/flyers/RetailerAccessPage.vue')
 
-export const englishRoutes: RouteEntry[] = [
-  entry('index', '/', IndexPage),
-  entry('recipes', '/recipes', RecipesPage),
-  entry('fridge_cleaner', '/fridge-cleaner', FridgeCleanerPage),
-  entry('money_saver', '/money-saver', MoneySaverPage),
-  entry('flyers', '/flyers', FlyerReaderListPage),
-  entry('flyer_reader', '/flyer/:flyer_id-:slug/', FlyerReaderPage),
-  entry('flyers-v1', '/flyers-v1', FlyersPage),
+export const englishRoutes = [
+  entry('index', '/', IndexPage, 'home'),
+  entry('recipes', '/recipes', RecipesPage, 'recipes_explore'),
+  entry('fridge_cleaner', '/fridge-cleaner', FridgeCleanerPage, 'recipes_fridge_cleaner'),
+  entry('money_saver', '/money-saver', MoneySaverPage, 'recipes_money_saver'),
+  entry('flyers', '/flyers', FlyerReaderListPage, 'savings_flyers'),
+  entry('flyer_reader', '/flyer/:flyer_id-:slug/', FlyerReaderPage, 'savings_flyers'),
+  entry('flyers-v1', '/flyers-v1', FlyersPage, 'savings_flyers'),
   entry('recipe', '/recipe/:id/:slug', RecipePage),
-  entry('shopping_list', '/shopping-list', ShoppingListPage),
-  entry('velmo_discounts', '/velmo-discounts', VelmoDiscountsPage),
-  entry('meal_planner', '/meal-planner', MealPlannerPage),
-  entry('my_ingredients', '/my_ingredients', MyIngredientsPage),
-  entry('user_profile', '/profile', UserProfilePage),
-  entry('register', '/register', RegisterPage),
-  entry('activate_user', '/activate/:token', ActivateUserPage),
-  entry('reset_password', '/password/reset/:token', ResetPasswordPage),
-  entry('search_results', '/recipes/:query', SearchResultsPage),
-  entry('blogs', '/blogs/:slug?', BlogsPage),
-  entry('blog_post', '/article/:id/:slug', BlogPostPage),
-  entry('welcome', '/welcome', WelcomePageEnglish),
-  entry('recipe_box', '/recipe-box', RecipeBoxPage),
-  entry('enterprises', '/businesses', EnterprisesPage),
-  entry('edit_recipe', '/edit-recipe/:id', EditRecipePage),
-  entry('combat', '/combat-des-circulaires', CombatPage),
+  entry('shopping_list', '/shopping-list', ShoppingListPage, 'tools_shopping_list'),
+  entry('velmo_discounts', '/velmo-discounts', VelmoDiscountsPage, 'savings_velmo_discounts'),
+  entry('meal_planner', '/meal-planner', MealPlannerPage, 'tools_meal_planner'),
+  entry('my_ingredients', '/my_ingredients', MyIngredientsPage, 'savings_my_ingredients'),
+  entry('user_profile', '/profile', UserProfilePage, 'user_profile'),
+  entry('register', '/register', RegisterPage, 'register'),
+  entry('activate_user', '/activate/:token', ActivateUserPage, 'register'),
+  entry('reset_password', '/password/reset/:token', ResetPasswordPage, 'reset_password'),
+  entry('search_results', '/recipes/:query', SearchResultsPage, 'recipes_explore'),
+  entry('blogs', '/blogs/:slug?', BlogsPage, 'about_blogs'),
+  entry('blog_post', '/article/:id/:slug', BlogPostPage, 'about_blogs'),
+  entry('welcome', '/welcome', WelcomePageEnglish, 'home'),
+  entry('recipe_box', '/recipe-box', RecipeBoxPage, 'tools_recipe_box'),
+  entry('enterprises', '/businesses', EnterprisesPage, 'recipes_explore'),
+  entry('edit_recipe', '/edit-recipe/:id', EditRecipePage, 'home'),
+  entry('combat', '/combat-des-circulaires', CombatPage, 'combat'),
 ]
 
-export const frenchRoutes: RouteEntry[] = [
-  entry('recipes', '/recettes', RecipesPage),
-  entry('fridge_cleaner', '/vide-frigo', FridgeCleanerPage),
-  entry('money_saver', '/economiseur', MoneySaverPage),
-  entry('flyers', '/circulaires', FlyerReaderListPage),
-  entry('flyer_reader', '/circulaire/:flyer_id-:slug/', FlyerReaderPage),
-  entry('flyers_v1', '/circulaires-v1', FlyersPage),
+export const frenchRoutes = [
+  entry('recipes', '/recettes', RecipesPage, 'recipes_explore'),
+  entry('fridge_cleaner', '/vide-frigo', FridgeCleanerPage, 'recipes_fridge_cleaner'),
+  entry('money_saver', '/economiseur', MoneySaverPage, 'recipes_money_saver'),
+  entry('flyers', '/circulaires', FlyerReaderListPage, 'savings_flyers'),
+  entry('flyer_reader', '/circulaire/:flyer_id-:slug/', FlyerReaderPage, 'savings_flyers'),
+  entry('flyers_v1', '/circulaires-v1', FlyersPage, 'savings_flyers'),
   entry('recipe', '/recette/:id/:slug', RecipePage),
-  entry('shopping_list', '/liste-epicerie', ShoppingListPage),
-  entry('velmo_discounts', '/rabais-velmo', VelmoDiscountsPage),
-  entry('meal_planner', '/planificateur', MealPlannerPage),
-  entry('my_ingredients', '/mes-ingredients-suivis', MyIngredientsPage),
-  entry('user_profile', '/profil', UserProfilePage),
-  entry('register', '/inscription', RegisterPage),
-  entry('search_results', '/recettes/:query', SearchResultsPage),
-  entry('blogs', '/blogues/:slug?', BlogsPage),
-  entry('welcome', '/bienvenue', WelcomePage),
-  entry('recipe_box', '/boite-recettes', RecipeBoxPage),
-  entry('enterprises', '/entreprises', EnterprisesPage),
-  entry('retailer_access', '/acces-detaillant', RetailerAccessPage),
+  entry('shopping_list', '/liste-epicerie', ShoppingListPage, 'tools_shopping_list'),
+  entry('velmo_discounts', '/rabais-velmo', VelmoDiscountsPage, 'savings_velmo_discounts'),
+  entry('meal_planner', '/planificateur', MealPlannerPage, 'tools_meal_planner'),
+  entry('my_ingredients', '/mes-ingredients-suivis', MyIngredientsPage, 'savings_my_ingredients'),
+  entry('user_profile', '/profil', UserProfilePage, 'user_profile'),
+  entry('register', '/inscription', RegisterPage, 'register'),
+  entry('search_results', '/recettes/:query', SearchResultsPage, 'recipes_explore'),
+  entry('blogs', '/blogues/:slug?', BlogsPage, 'about_blogs'),
+  entry('welcome', '/bienvenue', WelcomePage, 'home'),
+  entry('recipe_box', '/boite-recettes', RecipeBoxPage, 'tools_recipe_box'),
+  entry('enterprises', '/entreprises', EnterprisesPage, 'recipes_explore'),
+  entry('retailer_access', '/acces-detaillant', RetailerAccessPage, 'retailer_access'),
 ]
+
+/** The name of a screen's route, in either table: a misspelt name does not build. */
+export type RouteName = (typeof englishRoutes)[number]['name'] | (typeof frenchRoutes)[number]['name']
+
+declare module 'vue-router' {
+  interface TypesConfig {
+    // Names only: each screen reads its own params.
+    RouteNamedMap: Record<RouteName, RouteRecordInfo<RouteName, string, RouteParamsRawGeneric, RouteParamsGeneric>>
+  }
+}
 
 /**
  * The router carries a parent's optional parameters into a link made by name: were the wrapper's
@@ -118,6 +155,13 @@ export function addFrenchRoutes(router: Router): void {
     if (name && router.hasRoute(name)) router.removeRoute(name)
     router.addRoute(wrapper)
   }
+}
+
+/** Hands each screen's section to `mark` once the router has shown it. */
+export function followSections(router: Router, mark: (section: Section) => void): void {
+  router.afterEach((to, _from, failure) => {
+    if (!failure && to.meta.section) mark(to.meta.section)
+  })
 }
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { SetupContext } from './bootstrap'
-import { page } from './page'
+import { fullLoad } from './fullLoad'
 import { englishRoutes, wrapInLayouts } from './routes'
 import { settings } from './settings'
 import { setupApp } from './setup'
@@ -19,7 +19,7 @@ function context(address: string): SetupContext {
 
 beforeEach(() => {
   nativeFake.reset()
-  vi.spyOn(page, 'navigate').mockImplementation(() => {})
+  vi.spyOn(fullLoad, 'navigate').mockImplementation(() => {})
 })
 
 describe('setupApp', () => {
@@ -57,8 +57,8 @@ describe('setupApp', () => {
     const ctx = context('/')
     ctx.url = settings.siteUrl + suffix
     await setupApp(ctx)
-    if (redirects) expect(page.navigate).toHaveBeenCalledWith('/fr/')
-    else expect(page.navigate).not.toHaveBeenCalled()
+    if (redirects) expect(fullLoad.navigate).toHaveBeenCalledWith('/fr/')
+    else expect(fullLoad.navigate).not.toHaveBeenCalled()
   })
 
   it('restores the stored pair, each part on its own', async () => {

@@ -7,8 +7,8 @@ import { connectApi } from './connectApi'
 import { APP_VERSION, GLOBALS, createGlobals } from './globals'
 import { installTranslations } from './i18n'
 import { pickLocale } from './locale'
-import { page } from './page'
-import { addFrenchRoutes, preloadScreens } from './routes'
+import { fullLoad } from './fullLoad'
+import { addFrenchRoutes, followSections, preloadScreens } from './routes'
 import { loadSanitizer } from './sanitize'
 import { settings } from './settings'
 import * as progressModule from '@/modules/progress'
@@ -58,7 +58,7 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   app.use(pinia)
 
   const site = settings.siteUrl
-  if (context.url === site || context.url === `${site}/`) page.navigate('/fr/')
+  if (context.url === site || context.url === `${site}/`) fullLoad.navigate('/fr/')
 
   app.component('ClientOnly', ClientOnly)
 
@@ -71,6 +71,7 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   store.locale = locale
   store.platform = platform
   store.version = APP_VERSION
+  followSections(router, (section) => (store.currentSection = section))
 
   if (platform !== 'web') {
     onBackButton((canGoBack) => {

@@ -4,7 +4,7 @@ import { useAuthStore } from './auth'
 import { useMainStore } from '.'
 import { get } from '@/api/client'
 import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
-import { page } from '@/main/page'
+import { fullLoad } from '@/main/fullLoad'
 import { nativeFake } from '@/native/fake'
 
 let fake: ReturnType<typeof installFakeApi>
@@ -18,7 +18,7 @@ const accepted = { success: 1, user_data: user, access_token: 'fresh' }
 beforeEach(() => {
   setActivePinia(createPinia())
   nativeFake.reset()
-  vi.spyOn(page, 'navigate').mockImplementation(() => {})
+  vi.spyOn(fullLoad, 'navigate').mockImplementation(() => {})
 })
 afterEach(() => fake?.restore())
 
@@ -73,7 +73,7 @@ describe('checkLogin', () => {
     await expect(auth.checkLogin()).resolves.toMatchObject({ success: 0 })
     expect(nativeFake.prefs.size).toBe(0)
     expect(auth.token).toBeNull()
-    expect(page.navigate).not.toHaveBeenCalled()
+    expect(fullLoad.navigate).not.toHaveBeenCalled()
   })
 
   it('removes the pair and starts again at "/" when the server is unreachable', async () => {
@@ -84,11 +84,11 @@ describe('checkLogin', () => {
     })
     await expect(useAuthStore().checkLogin()).rejects.toBeTruthy()
     expect(nativeFake.prefs.size).toBe(0)
-    expect(page.navigate).toHaveBeenCalledTimes(1)
-    expect(page.navigate).toHaveBeenCalledWith('/')
+    expect(fullLoad.navigate).toHaveBeenCalledTimes(1)
+    expect(fullLoad.navigate).toHaveBeenCalledWith('/')
     // The next start has no token, so it sends nothing and does not reload again.
     await useAuthStore().checkLogin()
-    expect(page.navigate).toHaveBeenCalledTimes(1)
+    expect(fullLoad.navigate).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -112,14 +112,14 @@ describe('checkLogin', () => {
     await expect(auth.checkLogin()).rejects.toThrow('preference store unavailable')
     expect(auth.token).toBeNull()
     expect(auth.user).toBeNull()
-    expect(page.navigate).not.toHaveBeenCalled()
+    expect(fullLoad.navigate).not.toHaveBeenCalled()
   })
 
   it('fails without navigating when the preference store fails', async () => {
     nativeFake.failPreferences = true
     serve(() => answer(200, accepted))
     await expect(useAuthStore().checkLogin()).rejects.toThrow('preference store unavailable')
-    expect(page.navigate).not.toHaveBeenCalled()
+    expect(fullLoad.navigate).not.toHaveBeenCalled()
     expect(fake.sent).toHaveLength(0)
   })
 })
@@ -170,7 +170,7 @@ describe('the start-up check beside a refused request', () => {
     expect(exchanges()[0]?.headers.authorization).toBe('Bearer stored')
     expect(auth.token).toBe(exchange.success === 1 ? 'fresh' : null)
     expect(nativeFake.prefs.get('token')).toBe(exchange.success === 1 ? 'fresh' : undefined)
-    expect(vi.mocked(page.navigate).mock.calls).toEqual(reloads ? [['/']] : [])
+    expect(vi.mocked(fullLoad.navigate).mock.calls).toEqual(reloads ? [['/']] : [])
   })
 })
 
@@ -212,8 +212,8 @@ describe('login and logout', () => {
     auth.token = 't'
     auth.user = user as never
     const main = useMainStore()
-    main.explore_state = { page: 3 }
-    main.home_state = { sections: [] }
+    main.explore_state = { page: 3 } as never
+    main.home_state = { sections: [] } as never
     main.searchQuery = 'poulet'
     await auth.logout()
     expect(fake.sent).toHaveLength(0)

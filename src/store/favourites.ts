@@ -6,6 +6,11 @@ import { saveStore as sendSaveStore } from '@/api/user'
 import { useMainStore } from '.'
 import { useAuthStore } from './auth'
 
+// The store menu's toasts: French in both locales.
+const ACCOUNT_NEEDED = 'Un compte Pranzel est requis pour cette action.'
+const STORE_ADDED = 'Ajouté à vos commerce favoris avec succès.'
+const STORE_REMOVED = 'Retiré de vos commerces favoris avec succès.'
+
 /**
  * The user's favourite stores, changed from the flyer cards and the flyer viewer. Each answer
  * carries the whole list, so only the latest request's answer is applied: an older one arriving
@@ -18,7 +23,7 @@ export const useFavouritesStore = defineStore('favourites', () => {
     const main = useMainStore()
     const auth = useAuthStore()
     if (!auth.user) {
-      main.notify({ type: 'error', text: 'Un compte Pranzel est requis pour cette action.' })
+      main.notify({ type: 'error', text: ACCOUNT_NEEDED })
       return
     }
     let result
@@ -35,7 +40,7 @@ export const useFavouritesStore = defineStore('favourites', () => {
     if (Array.isArray(result.value.stores)) auth.setFavouriteStores(result.value.stores)
     main.notify({
       type: 'success',
-      text: action === 'add' ? 'Ajouté à vos commerce favoris avec succès.' : 'Retiré de vos commerces favoris avec succès.',
+      text: action === 'add' ? STORE_ADDED : STORE_REMOVED,
     })
   }
 

@@ -1,67 +1,23 @@
+/**
+ * The application's shared state outside the session, one module per concern: the toasts, the
+ * layout's dialogs, the recipe search, where the application runs, and the screens' page caches.
+ */
 import { defineStore } from 'pinia'
-import type { LocaleCode } from '@/main/locale'
-import type { Platform } from '@/native'
-import type { Notification } from './types'
+import { appContext } from './appContext'
+import { layoutDialogs } from './layoutDialogs'
+import { pageCaches } from './pageCaches'
+import { recipeSearch } from './recipeSearch'
+import { toastQueue } from './toasts'
 
-/** Page caches that screens keep for the length of a visit, each named after its screen. */
-export const PAGE_CACHES = [
-  'home_state',
-  'explore_state',
-  'search_state',
-  'blogs_state',
-  'article_state',
-  'money_saver_state',
-  'fridge_cleaner_state',
-  'recipe_box_state',
-] as const
+export const useMainStore = defineStore('main', () => ({
+  ...toastQueue(),
+  ...layoutDialogs(),
+  ...recipeSearch(),
+  ...appContext(),
+  ...pageCaches(),
+}))
 
-export type PageCacheName = (typeof PAGE_CACHES)[number]
-
-export type MainState = {
-  /** Toasts waiting to be shown or showing; the layout removes each once it has faded out. */
-  notification: Notification[]
-  showLogin: boolean
-  showSavingScoreModal: boolean
-  searchQuery: string
-  /** Counts recipe searches submitted, so that submitting the text already held searches again. */
-  searchSubmits: number
-  locale: LocaleCode
-  platform: Platform
-  version: string
-  /** Navigation id of the current screen; unset until a screen writes it. */
-  currentSection: string | undefined
-  /** Set once the recipe screen was opened with `low=yes`; lasts until the next page load. */
-  low: boolean | undefined
-} & Record<PageCacheName, unknown>
-
-export const useMainStore = defineStore('main', {
-  state: (): MainState => ({
-    notification: [],
-    showLogin: false,
-    showSavingScoreModal: false,
-    searchQuery: '',
-    searchSubmits: 0,
-    locale: 'fr',
-    platform: 'web',
-    version: 'Unknown',
-    currentSection: undefined,
-    low: undefined,
-    ...(Object.fromEntries(PAGE_CACHES.map((name) => [name, undefined])) as Record<PageCacheName, unknown>),
-  }),
-  actions: {
-    notify(notification: Notification) {
-      this.notification.push(notification)
-    },
-    /** A recipe search submitted from the header or the directory, whose box both show. */
-    submitRecipeSearch(text: string) {
-      this.searchQuery = text
-      this.searchSubmits++
-    },
-    /** Drops what screens remembered of the previous user's pages. */
-    clearPageCaches() {
-      for (const name of PAGE_CACHES) this[name] = undefined
-    },
-  },
-})
+export type MainStore = ReturnType<typeof useMainStore>
 
 export type { Notification } from './types'
+export type { PageCacheName } from './pageCaches'

@@ -11,7 +11,7 @@ import ClientOnly from '@/main/ClientOnly'
 import { GLOBALS, createGlobals } from '@/main/globals'
 import { createTranslations } from '@/main/i18n'
 import type { LocaleCode } from '@/main/locale'
-import { addFrenchRoutes, englishRoutes, wrapInLayouts } from '@/main/routes'
+import { addFrenchRoutes, englishRoutes, followSections, wrapInLayouts } from '@/main/routes'
 import { settings } from '@/main/settings'
 import type { User } from '@/api/types'
 import type { Platform } from '@/native'
@@ -60,6 +60,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   const Empty = defineComponent({ render: () => null })
   const router: Router = createRouter({ history: createMemoryHistory(`/${locale}/`), routes: wrapInLayouts(englishRoutes) })
   if (locale === 'fr') addFrenchRoutes(router)
+  followSections(router, (section) => (store.currentSection = section))
   // Screens are not loaded in unit tests: every route shows an empty component (set before the
   // router would fetch the screen's chunk).
   router.beforeEach((to) => {

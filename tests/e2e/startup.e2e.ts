@@ -87,6 +87,8 @@ describe('start-up', () => {
     await page.goto(`${baseUrl()}/recettes?query=poulet`)
     await expect.poll(() => page.locator('#content h1').textContent()).toBe('Répertoire de recettes')
     expect(page.url()).toBe(`${baseUrl()}/recettes?query=poulet`)
+    // The directory settles its own address when its results come: click once they are in.
+    await page.waitForLoadState('networkidle')
     // Links lead into the base; Back returns to the same screen (the router files the address it
     // leaves under the base).
     await page.locator('#top-bar a[href="/fr/"]').first().click()

@@ -10,11 +10,22 @@ export function timeOf(text: string | null | undefined): number {
 
 export type FlyerDates = Pick<Flyer, 'start_date' | 'end_date' | 'start_human_formatted' | 'end_human_formatted'>
 
+/** What a flyer's date line starts with, before the server's "in 3 days" text: French in both locales. */
+export const FLYER_DATE_LEADS = {
+  ended: 'Terminé ',
+  upcoming: 'Commence ',
+  lastDay: 'Dernier jour, fin ',
+  running: 'Se termine ',
+} as const
+
+/** What a deal's end line starts with, before its date: French in both locales. */
+export const DEAL_END_LEADS: Record<Validity, string> = { ended: 'Terminé: ', ending: 'Termine bientôt: ', valid: "Valide jusqu'au: " }
+
 /** The flyer card's line: ended first (whatever the start), then upcoming, else running. */
 export function flyerDateLabel(flyer: FlyerDates, now = Date.now()): string {
-  if (timeOf(flyer.end_date) - now < 0) return `Terminé ${flyer.end_human_formatted}`
-  if (timeOf(flyer.start_date) > now) return `Commence ${flyer.start_human_formatted}`
-  return `Se termine ${flyer.end_human_formatted}`
+  if (timeOf(flyer.end_date) - now < 0) return FLYER_DATE_LEADS.ended + flyer.end_human_formatted
+  if (timeOf(flyer.start_date) > now) return FLYER_DATE_LEADS.upcoming + flyer.start_human_formatted
+  return FLYER_DATE_LEADS.running + flyer.end_human_formatted
 }
 
 export type Validity = 'ended' | 'ending' | 'valid'

@@ -1,7 +1,6 @@
 import { loadedWhenOpened } from '@/components/recipeDialogs'
-import type ReaderItemDetailsComponent from './ReaderItemDetails.vue'
 
 /** The deal details dialog, fetched (with its carousel) the first time its host opens it. */
 export const ReaderItemDetails = loadedWhenOpened('ReaderItemDetails', 'promoModalOpen', () =>
   import('./ReaderItemDetails.vue'),
-) as unknown as typeof ReaderItemDetailsComponent
+)

@@ -10,7 +10,13 @@ import type { FilterMode, Recipe } from '@/api/types'
 import { useRecipeDialogs } from '@/components/recipeDialogs'
 import { usePageHead } from '@/main/head'
 import { gtag, plausible } from '@/main/outside'
-import { useMainStore, type PageCacheName } from '@/store'
+import { useMainStore } from '@/store'
+import type { ListingCacheName, ListingSnapshot } from '@/store/pageCaches'
+
+export type { ListingSnapshot } from '@/store/pageCaches'
+
+/** Tiles on a page of every listing. */
+export const PER_PAGE = 12
 
 /** The impressions report's categories of the listings. */
 export type ListingCategory = 'recipe_listing' | 'tools' | 'homepage'
@@ -22,20 +28,9 @@ export interface ListingPage {
   last_page: number
 }
 
-/** What a listing keeps in its page cache: the listing fields and the page's own. */
-export interface ListingSnapshot {
-  recipes: Recipe[]
-  selectedFilters: number[]
-  selectedFiltersMode: FilterMode | undefined
-  page: number
-  totalPages: number | undefined
-  totalRecords: number | undefined
-  [own: string]: unknown
-}
-
 export interface ListingOptions {
   /** The page's store field. */
-  cache: PageCacheName
+  cache: ListingCacheName
   /** The page's own fields that its snapshot keeps beside the listing's. */
   own?: Record<string, Ref<unknown>>
   /** The filter choice before any load; none by default. */
@@ -207,8 +202,7 @@ export function useRecipeListing(options: ListingOptions) {
 
 export type RecipeListing = ReturnType<typeof useRecipeListing>
 
-/** A listing's head data: its title followed by " - Pranzel", its description, address and picture. */
+/** A listing's head data: its title through the site's template, its description, address and picture. */
 export function useListingHead(title: MaybeRefOrGetter<string>, description: MaybeRefOrGetter<string>): void {
-  const full = () => `${toValue(title)} - Pranzel`
-  usePageHead({ title: full, ogTitle: full, description: () => toValue(description), withUrl: true })
+  usePageHead({ title, ogTitle: true, description: () => toValue(description), withUrl: true })
 }

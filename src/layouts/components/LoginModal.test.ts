@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import LoginModal from './LoginModal.vue'
 import { answer, installFakeApi, type FakeHandler } from '@/api/testing'
-import { page } from '@/main/page'
+import { fullLoad } from '@/main/fullLoad'
 import { nativeFake } from '@/native/fake'
 import { createTestApp, testUser, type TestAppOptions } from '@/testing/mountApp'
 import { settle } from '@/testing/settle'
@@ -54,7 +54,7 @@ beforeEach(() => {
   nativeFake.reset()
   order.length = 0
   window.gtag = vi.fn((...args: unknown[]) => order.push(`gtag:${args.join(',')}`))
-  vi.spyOn(page, 'reload').mockImplementation(() => order.push('reload'))
+  vi.spyOn(fullLoad, 'reload').mockImplementation(() => order.push('reload'))
 })
 afterEach(() => {
   unmount?.()
@@ -106,7 +106,7 @@ describe('sign-in', () => {
     nativeFake.storageRefused = true
     const { wrapper, auth } = await dialog(() => answer(200, accepted))
     await signIn('marie@pranzel.test', 'Demo-Pranzel-1')
-    expect(page.reload).not.toHaveBeenCalled()
+    expect(fullLoad.reload).not.toHaveBeenCalled()
     expect(auth.user?.firstname).toBe('Marie')
     expect(auth.token).toBe('tok')
     expect(wrapper.emitted('close-login-modal')).toHaveLength(1)
@@ -121,7 +121,7 @@ describe('sign-in', () => {
     expect(q('[data-testid="login-error"]')?.textContent?.trim()).toBe('Courriel ou mot de passe invalide.')
     expect(q<HTMLInputElement>('#login-email')!.value).toBe('marie@pranzel.test')
     expect(submitButton().disabled).toBe(false)
-    expect(page.reload).not.toHaveBeenCalled()
+    expect(fullLoad.reload).not.toHaveBeenCalled()
     expect(wrapper.emitted('close-login-modal')).toBeUndefined()
   })
 

@@ -9,16 +9,12 @@ import { useRoute, useRouter } from 'vue-router'
 import { fetchArticles } from '@/api/blogs'
 import { useLatest } from '@/api/latest'
 import type { Article } from '@/api/types'
+import { addressPage } from '@/main/addressPage'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { useMainStore } from '@/store'
+import type { BlogsState } from '@/store/pageCaches'
 
-export interface BlogsState {
-  articles: Article[]
-  page: number
-  slug: string | false
-  totalPages: number
-  totalRecords: number
-}
+export type { BlogsState } from '@/store/pageCaches'
 
 function isBlogsState(value: unknown): value is BlogsState {
   const state = value as Partial<BlogsState> | undefined
@@ -49,10 +45,7 @@ export function useBlogsPage() {
     return typeof value === 'string' && value ? value : false
   }
   /** The page the address names, if it names a usable one. */
-  const addressPage = (): number | undefined => {
-    const value = Number(first(route.query.page))
-    return Number.isSafeInteger(value) && value >= 1 ? value : undefined
-  }
+  const pageOfAddress = () => addressPage(route.query.page)
 
   function saveState(): void {
     store.blogs_state = {
@@ -98,10 +91,8 @@ export function useBlogsPage() {
     if (area && typeof area.scrollIntoView === 'function') area.scrollIntoView({ behavior: 'smooth', block: 'start' })
     void loadPage(n, true)
   }
-
-  store.currentSection = 'about_blogs'
   const cached = store.blogs_state
-  const wanted = addressPage()
+  const wanted = pageOfAddress()
   // The cache serves the same category when the address names no page or the cached one.
   if (isBlogsState(cached) && cached.slug === routeCategory() && (wanted === undefined || wanted === cached.page)) loadState(cached)
   else void loadPage(wanted ?? 1, false)
@@ -112,12 +103,12 @@ export function useBlogsPage() {
     () => route.query.page,
     () => {
       if (route.path !== path) return
-      const n = addressPage() ?? 1
+      const n = pageOfAddress() ?? 1
       if (n !== page.value) void loadPage(n, false)
     },
   )
 
-  usePageHead({ title: 'Blogues - Pranzel', description: DESCRIPTION, ogTitle: 'Blogues', withUrl: true })
+  usePageHead({ title: 'Blogues', description: DESCRIPTION, ogTitle: 'Blogues', withUrl: true })
   useScrollToTop()
 
   return { articles, page, slug, totalPages, totalRecords, listArea, loadPage, paginate, saveState, loadState }

@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { BanknotesIcon, CalendarDaysIcon, ClipboardDocumentCheckIcon, MagnifyingGlassIcon } from '@heroicons/vue/24/outline'
-import { ArchiveBoxPlusIcon, CashRegisterIcon, FridgeIcon, PriceTagsIcon } from '@/components/content/welcomeIcons'
+import { ArchiveBoxPlusIcon, CashRegisterIcon, FridgeIcon, PriceTagsIcon } from './components/welcomeIcons'
 
 export interface WelcomeFeature {
   /** Position in its block, from 1; the row's key. */

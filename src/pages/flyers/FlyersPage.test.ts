@@ -6,7 +6,6 @@ import { nativeFake } from '@/native/fake'
 import type { Platform } from '@/native'
 import { createTestApp, stubFooter } from '@/testing/mountApp'
 import FlyersPage from './FlyersPage.vue'
-import { pageFromQuery } from './listing'
 import { click, q, text, typeSearch } from './testing'
 import { heldAnswer, serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
@@ -81,10 +80,6 @@ describe('the older deals list', () => {
     expect(asked()).toEqual([{ stores: ['metro', 'iga'], page, next: false, query: '', count: 12 }])
     expect(shown()).toEqual({ cards: 12, rows: 0, page: String(page) })
     expect(push).not.toHaveBeenCalled()
-  })
-
-  it.each([[['1']], [undefined], [7]])('reads no page from %j', (value) => {
-    expect(pageFromQuery(value)).toBe(1)
   })
 
   it('pages with a history entry of the same screen; Back and Forward load the page the address names', async () => {

@@ -21,13 +21,6 @@ export function drawForReview(platform: Platform, random: () => number = Math.ra
   return true
 }
 
-/** The page an address names: only a whole number of at least 1 counts; anything else is page 1. */
-export function pageFromQuery(value: unknown): number {
-  if (typeof value !== 'string' || !/^\d+$/.test(value)) return 1
-  const page = Number(value)
-  return Number.isSafeInteger(page) && page >= 1 ? page : 1
-}
-
 /** Logs a request that got no usable answer; any other error is a fault and goes on. */
 export function reportFailure(error: unknown): void {
   if (!isRequestFailure(error)) throw error

@@ -1,6 +1,6 @@
 /** The flyer viewer's sizes and validity label, as plain functions of what the page measures and loads. */
 import type { Flyer, FlyerPage } from '@/api/types'
-import { DAY_MS, timeOf } from '@/components/flyers/dates'
+import { DAY_MS, FLYER_DATE_LEADS, timeOf } from '@/components/flyers/dates'
 
 /** The strip's height: what the window leaves below the layout's top bar and the reader bar, in whole pixels. */
 export function readerHeightOf(innerHeight: number, topBar: number, readerBar: number): number {
@@ -30,8 +30,8 @@ export type ReaderValidity = 'ended' | 'upcoming' | 'last-day' | 'running'
 export function readerValidity(flyer: Pick<Flyer, 'start_date' | 'end_date' | 'start_human_formatted' | 'end_human_formatted'>, now = Date.now()) {
   const second = Math.floor(now / 1000) * 1000
   const end = timeOf(flyer.end_date)
-  if (end < second) return { kind: 'ended' as const, text: `Terminé ${flyer.end_human_formatted}` }
-  if (timeOf(flyer.start_date) > second) return { kind: 'upcoming' as const, text: `Commence ${flyer.start_human_formatted}` }
-  if (end - second <= DAY_MS) return { kind: 'last-day' as const, text: `Dernier jour, fin ${flyer.end_human_formatted}` }
-  return { kind: 'running' as const, text: `Se termine ${flyer.end_human_formatted}` }
+  if (end < second) return { kind: 'ended' as const, text: FLYER_DATE_LEADS.ended + flyer.end_human_formatted }
+  if (timeOf(flyer.start_date) > second) return { kind: 'upcoming' as const, text: FLYER_DATE_LEADS.upcoming + flyer.start_human_formatted }
+  if (end - second <= DAY_MS) return { kind: 'last-day' as const, text: FLYER_DATE_LEADS.lastDay + flyer.end_human_formatted }
+  return { kind: 'running' as const, text: FLYER_DATE_LEADS.running + flyer.end_human_formatted }
 }

@@ -9,10 +9,11 @@ import { useI18n } from 'vue-i18n'
 import { useLatest } from '@/api/latest'
 import { fetchPromoFlyers } from '@/api/promos'
 import type { FlyerItem } from '@/api/types'
+import { addressPage } from '@/main/addressPage'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-import { dealPage, drawForReview, pageFromQuery, reportFailure } from './listing'
+import { dealPage, drawForReview, reportFailure } from './listing'
 
 export type DisplayMode = 'grid' | 'list'
 
@@ -69,12 +70,12 @@ export function usePromoList() {
 function usePageAddress(asked: Ref<number | undefined>, load: (n: number) => void) {
   const route = useRoute()
   const router = useRouter()
-  const addressPage = () => pageFromQuery(route.query.page)
+  const pageOfAddress = () => addressPage(route.query.page) ?? 1
 
   /** A page change of the user's own: a history entry for this screen with its page. */
   function record(n: number): void {
-    if (addressPage() === n && route.query.page !== undefined) return
-    void router.push({ name: route.name ?? undefined, params: route.params, query: { ...route.query, page: String(n) } })
+    if (pageOfAddress() === n && route.query.page !== undefined) return
+    void router.push({ query: { ...route.query, page: String(n) } })
   }
 
   // Back and forward change only the query: load the page it names unless it is the one shown or on its way.
@@ -84,22 +85,20 @@ function usePageAddress(asked: Ref<number | undefined>, load: (n: number) => voi
     () => route.query.page,
     () => {
       if (route.name !== screen) return
-      const n = addressPage()
+      const n = pageOfAddress()
       if (n !== asked.value) load(n)
     },
   )
 
-  return { addressPage, record }
+  return { pageOfAddress, record }
 }
 
 export function useFlyersPage() {
   const { t } = useI18n()
   const store = useMainStore()
   const auth = useAuthStore()
-  store.currentSection = 'savings_flyers'
-  const title = `${t('flyers.title')} - Pranzel`
   const description = t('flyers.description')
-  usePageHead({ title, description, ogTitle: title, ogDescription: description, withUrl: true })
+  usePageHead({ title: t('flyers.title'), description, ogTitle: true, ogDescription: description, withUrl: true })
   useScrollToTop()
 
   const list = usePromoList()
@@ -156,7 +155,7 @@ export function useFlyersPage() {
   }
 
   onMounted(() => {
-    if (auth.user) void list.fetchPromos(address.addressPage())
+    if (auth.user) void list.fetchPromos(address.pageOfAddress())
   })
 
   return {

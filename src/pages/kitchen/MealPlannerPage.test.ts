@@ -78,10 +78,10 @@ async function choose(wrapper: VueWrapper, id: number, label: string) {
 
 describe('who sees what', () => {
   it.each([
-    ['fr', 'Une cuisine organisée', 'Connexion', '/fr/inscription'],
-    ['en-ca', 'An organized kitchen', 'Sign In', '/en-ca/register'],
-  ] as const)('shows a %s visitor the help block with its buttons, and sends nothing', async (locale, heading, signIn, register) => {
-    const { wrapper, app } = await showPage({}, { user: null, locale, path: '/' })
+    ['fr', '/planificateur', 'Une cuisine organisée', 'Connexion', '/fr/inscription'],
+    ['en-ca', '/meal-planner', 'An organized kitchen', 'Sign In', '/en-ca/register'],
+  ] as const)('shows a %s visitor the help block with its buttons, and sends nothing', async (locale, path, heading, signIn, register) => {
+    const { wrapper, app } = await showPage({}, { user: null, locale, path })
     expect(fake!.sent).toEqual([])
     const help = wrapper.find('[data-testid="meal-planner-help"]')
     expect(help.text()).toContain(heading)

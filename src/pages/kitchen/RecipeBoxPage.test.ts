@@ -9,6 +9,7 @@ import RecipeBoxPage from './RecipeBoxPage.vue'
 import { buttonNamed, inputLabelled } from '@/testing/dom'
 import { serveApi } from '@/testing/api'
 import { settle } from '@/testing/settle'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 /** The pager's next button, named "Go to next page" for screen readers. */
 const nextPage = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text().includes('Go to next page'))!
@@ -55,7 +56,7 @@ interface Visit extends TestAppOptions {
 async function openBox(routes: Record<string, Route> = {}, visit: Visit = {}) {
   fake = serveApi({ '/recipe-box/fetch-recipes': fetchRoute, '/spectrum/save': OK, ...routes })
   const app = await createTestApp({ path: '/boite-recettes', user: { lists: structuredClone(LISTS) }, ...visit })
-  if (visit.cache) app.store.recipe_box_state = visit.cache
+  if (visit.cache) app.store.recipe_box_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(RecipeBoxPage, stubFooter)
   unmount = () => wrapper.unmount()
   // The box's code comes after the screen's; here it takes a transform.

@@ -7,6 +7,7 @@ import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import FridgeCleanerPage from './FridgeCleanerPage.vue'
 import { INGREDIENT_SEARCH_WAIT_MS } from './components/useFridgeCleanerModal'
 import { settle } from '@/testing/settle'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 let cleanup: (() => void)[] = []
 beforeEach(() => {
@@ -56,7 +57,7 @@ interface Visit extends TestAppOptions {
 async function fridge(visit: Visit = {}, routes: StandIn = {}) {
   const api = installFakeApi(standIn(routes))
   const app = await createTestApp({ ...visit, path: visit.path ?? '/vide-frigo' })
-  if (visit.cache) app.store.fridge_cleaner_state = visit.cache
+  if (visit.cache) app.store.fridge_cleaner_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(FridgeCleanerPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await settle()
@@ -216,7 +217,7 @@ describe('"Vider"', () => {
     expect(syncs(app.api.sent)).toEqual(expected)
     expect(loads(app.api.sent)).toEqual([])
     expect(body()).toBe(shown)
-    expect((app.store.fridge_cleaner_state as { ingredients: Ingredient[] }).ingredients).toHaveLength(confirmed ? 0 : 3)
+    expect((app.store.fridge_cleaner_state as unknown as { ingredients: Ingredient[] }).ingredients).toHaveLength(confirmed ? 0 : 3)
   })
 })
 

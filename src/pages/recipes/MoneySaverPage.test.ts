@@ -6,6 +6,7 @@ import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import MoneySaverPage from './MoneySaverPage.vue'
 import { settle } from '@/testing/settle'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 let cleanup: (() => void)[] = []
 afterEach(() => {
@@ -34,7 +35,7 @@ const MARIE: Visit = { user: { stores: ['metro', 'iga', 'costco'] } }
 async function saver(visit: Visit = MARIE, route?: Route) {
   const api = installFakeApi(standIn(route))
   const app = await createTestApp({ ...visit, path: '/economiseur' })
-  if (visit.cache) app.store.money_saver_state = visit.cache
+  if (visit.cache) app.store.money_saver_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(MoneySaverPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   // The tool's code comes after the screen's; here it takes a transform.

@@ -7,6 +7,7 @@ import { settings } from '@/main/settings'
 import { createTestApp, type TestAppOptions } from '@/testing/mountApp'
 import RecipesPage from './RecipesPage.vue'
 import { settle } from '@/testing/settle'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 let cleanup: (() => void)[] = []
 afterEach(() => {
@@ -35,7 +36,7 @@ async function directory(visit: Visit = {}, handler = standIn()) {
   const api = installFakeApi(handler)
   const app = await createTestApp({ ...visit, path: visit.path ?? '/recettes' })
   if (visit.searchQuery) app.store.searchQuery = visit.searchQuery
-  if (visit.cache) app.store.explore_state = visit.cache
+  if (visit.cache) app.store.explore_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(RecipesPage)
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await settle()

@@ -6,7 +6,8 @@ import { heldReplies, q, qa, queryOf } from '@/components/testing'
 import { renderHead } from '@/layouts/testing'
 import { createTestApp } from '@/testing/mountApp'
 import SearchResultsPage from './SearchResultsPage.vue'
-import { SEARCH_WAIT_MS } from './useSearchResults'
+import { SEARCH_WAIT_MS } from './useSearchResultsPage'
+import type { ListingSnapshot } from '@/store/pageCaches'
 
 let cleanup: (() => void)[] = []
 beforeEach(() => {
@@ -46,7 +47,7 @@ async function results(text: string, visit: Visit = {}, handler = standIn()) {
   const api = installFakeApi(handler)
   const app = await createTestApp({ path: `/${visit.locale === 'en-ca' ? 'recipes' : 'recettes'}/${encodeURIComponent(text)}`, locale: visit.locale })
   if (visit.searchQuery) app.store.searchQuery = visit.searchQuery
-  if (visit.cache) app.store.search_state = visit.cache
+  if (visit.cache) app.store.search_state = visit.cache as ListingSnapshot
   const wrapper = app.mountWith(SearchResultsPage, { props: { query: text } })
   cleanup.push(() => wrapper.unmount(), () => api.restore())
   await flush()

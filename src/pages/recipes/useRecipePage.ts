@@ -13,7 +13,7 @@ import { saveSpectrum } from '@/api/spectrum'
 import type { RecipeDetails } from '@/api/types'
 import { playerAddress } from '@/components/player'
 import { useRecipeDialogs } from '@/components/recipeDialogs'
-import { useMediaQuery } from '@/components/useMediaQuery'
+import { useMediaQuery } from '@/composables/useMediaQuery'
 import { useGlobals } from '@/main/globals'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { crisp } from '@/main/outside'
@@ -62,12 +62,8 @@ function useRecipeDetails(id: () => string) {
 /** Title, description, social card and the structured data, following the recipe once it is there. */
 function useRecipeHead(recipe: () => RecipeDetails | null, failureText: () => string | undefined) {
   usePageHead({
-    title: () => {
-      const shown = recipe()
-      if (shown) return `${shown.title} - Pranzel`
-      const failed = failureText()
-      return failed ? `${failed} - Pranzel` : 'Chargement...'
-    },
+    title: () => recipe()?.title ?? failureText(),
+    wholeTitle: 'Chargement...',
     description: () => recipe()?.description ?? '',
     ogTitle: () => recipe()?.title ?? '',
     image: () => recipe()?.imageUrl,

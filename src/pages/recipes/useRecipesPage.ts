@@ -9,6 +9,7 @@ import { exploreRecipes } from '@/api/recipes'
 import type { FilterMode } from '@/api/types'
 import { isListingSnapshot, readPage, useRecipeListing } from '@/components/recipes/useRecipeListing'
 import { recordRecipeSearch } from '@/layouts/useSearch'
+import { addressPage } from '@/main/addressPage'
 import { useMainStore } from '@/store'
 
 /** The address's `query` as a text, when it has one. */
@@ -16,13 +17,6 @@ export function addressQuery(query: LocationQuery): string | undefined {
   const value = query.query
   const text = Array.isArray(value) ? value[0] : value
   return typeof text === 'string' ? text : undefined
-}
-
-/** The address's `page`: a whole number from 1, anything else counts as 1. */
-export function addressPage(query: LocationQuery): number {
-  const value = query.page
-  const text = Array.isArray(value) ? value[0] : value
-  return typeof text === 'string' && /^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : 1
 }
 
 /** The directory's address for page `n` of `query`: `page` only above 1, `query` only when there is one. */
@@ -98,9 +92,8 @@ export function useRecipesPage() {
   )
 
   // ---- opening ----
-  store.currentSection = 'recipes_explore'
   // The address as it was when the page opened: the navigation below does not change what it reads.
-  const opened = { query: addressQuery(route.query), page: addressPage(route.query) }
+  const opened = { query: addressQuery(route.query), page: addressPage(route.query.page) ?? 1 }
   const snapshot = store.explore_state
   if (isListingSnapshot(snapshot)) listing.loadState(snapshot)
   if (typeof query.value === 'string' && query.value) {

@@ -14,7 +14,7 @@ import { useAuthStore } from '@/store/auth'
 /** What the results area shows, the first that holds. */
 export type MoneySaverStage = 'results' | 'none' | 'loading' | 'restart' | 'start'
 
-export function useMoneySaver() {
+export function useMoneySaverPage() {
   const store = useMainStore()
   const auth = useAuthStore()
 
@@ -100,7 +100,6 @@ export function useMoneySaver() {
   })
 
   // ---- opening ----
-  store.currentSection = 'recipes_money_saver'
   const snapshot = store.money_saver_state
   const restored = isListingSnapshot(snapshot)
   if (restored) listing.loadState(snapshot)

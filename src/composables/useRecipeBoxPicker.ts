@@ -5,8 +5,8 @@ import { createList as requestCreateList, recipeBoxSync, recipeKey } from '@/api
 import type { RecipeType } from '@/api/types'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-import { onOpening } from './onOpening'
-import { notifyRefusal } from './refusal'
+import { onOpening } from '@/components/onOpening'
+import { notifyRefusal } from '@/components/refusal'
 
 export interface PickerProps {
   recipeBoxModalOpen: boolean

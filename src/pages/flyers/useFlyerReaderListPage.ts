@@ -2,19 +2,15 @@
 import { onMounted, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { usePageHead, useScrollToTop } from '@/main/head'
-import { useMainStore } from '@/store'
 import { useDealDialogs } from './useDealDialogs'
 import { useFlyerLists } from './useFlyerLists'
 import { useFlyerSearch } from './useFlyerSearch'
 
-export function useFlyerReaderList() {
+export function useFlyerReaderListPage() {
   const { t } = useI18n()
-  const store = useMainStore()
-  store.currentSection = 'savings_flyers'
-  const title = `${t('flyers.title')} - Pranzel`
   // Under "en-ca" the description falls back to the French catalogue's.
   const description = t('flyer_reader.description')
-  usePageHead({ title, description, ogTitle: title, ogDescription: description, withUrl: true })
+  usePageHead({ title: t('flyers.title'), description, ogTitle: true, ogDescription: description, withUrl: true })
   useScrollToTop()
 
   const lists = useFlyerLists()

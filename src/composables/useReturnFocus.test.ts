@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useReturnFocus } from './useReturnFocus'
+import { useReturnFocus } from '@/composables/useReturnFocus'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

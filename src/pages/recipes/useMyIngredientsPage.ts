@@ -5,7 +5,6 @@
 import { inject, onMounted, provide, ref, type InjectionKey } from 'vue'
 import { useDealDetails } from '@/components/flyers/useDealDetails'
 import { chatEvent } from '@/main/outside'
-import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { useAlertDeals } from './useAlertDeals'
 import { useAlertSearch } from './useAlertSearch'
@@ -15,8 +14,7 @@ export type Tab = 'settings' | 'preview'
 
 const MY_INGREDIENTS: InjectionKey<MyIngredients> = Symbol('my ingredients')
 
-export function useMyIngredients() {
-  const store = useMainStore()
+export function useMyIngredientsPage() {
   const auth = useAuthStore()
   const currentTab = ref<Tab>('settings')
   const showHelp = ref(false)
@@ -35,8 +33,6 @@ export function useMyIngredients() {
   function toggleHelp(): void {
     showHelp.value = !showHelp.value
   }
-
-  store.currentSection = 'savings_my_ingredients'
   onMounted(() => {
     if (auth.user) void settings.fetchSettings()
     chatEvent('page_flyer_alert', 'grey')
@@ -47,11 +43,11 @@ export function useMyIngredients() {
   return page
 }
 
-export type MyIngredients = ReturnType<typeof useMyIngredients>
+export type MyIngredients = ReturnType<typeof useMyIngredientsPage>
 
 /** The screen's state, for its tab components. */
 export function injectMyIngredients(): MyIngredients {
   const page = inject(MY_INGREDIENTS)
-  if (!page) throw new Error('useMyIngredients() must run in the screen first')
+  if (!page) throw new Error('useMyIngredientsPage() must run in the screen first')
   return page
 }

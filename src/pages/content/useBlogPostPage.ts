@@ -11,13 +11,11 @@ import { useDateLocale } from '@/components/dates'
 import { useGlobals } from '@/main/globals'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { loadSanitizer, plainText } from '@/main/sanitize'
-import { useMainStore } from '@/store'
 import { isPlainClick, sitePath } from './siteLinks'
 
 const first = (value: unknown) => (Array.isArray(value) ? value[0] : value)
 
-export function useBlogPost() {
-  const store = useMainStore()
+export function useBlogPostPage() {
   const route = useRoute()
   const router = useRouter()
   const { $cdn_url, $domain, $locale } = useGlobals()
@@ -29,7 +27,6 @@ export function useBlogPost() {
   const isLoading = ref(false)
 
   useDateLocale($locale)
-  store.currentSection = 'about_blogs'
 
   async function loadArticle(): Promise<void> {
     isLoading.value = true
@@ -55,7 +52,8 @@ export function useBlogPost() {
   const shareUrl = computed(() => `${$domain}${$locale === 'fr' ? '/fr' : ''}${route.path}`)
 
   usePageHead({
-    title: () => (article.value ? `${article.value.title} - Pranzel` : 'Chargement...'),
+    title: () => (article.value ? article.value.title : undefined),
+    wholeTitle: 'Chargement...',
     description,
     ogTitle: () => (article.value ? article.value.title : ''),
     image: picture,

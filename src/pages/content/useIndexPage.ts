@@ -13,17 +13,14 @@ import { useRecipeDialogs } from '@/components/recipeDialogs'
 import { useGlobals } from '@/main/globals'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { useMainStore } from '@/store'
-
-interface HomeState {
-  sections: HomeSections
-}
+import type { HomeState } from '@/store/pageCaches'
 
 function isHomeState(value: unknown): value is HomeState {
   const sections = (value as Partial<HomeState> | undefined)?.sections
   return !!sections && typeof sections === 'object'
 }
 
-export function useHomePage() {
+export function useIndexPage() {
   const store = useMainStore()
   const route = useRoute()
   const { $metadata, $domain, $cdn_url } = useGlobals()
@@ -69,13 +66,11 @@ export function useHomePage() {
     // Recipes that nobody saw are not reported.
     if (!left) spectrumSave()
   }
-
-  store.currentSection = 'home'
   loadState()
   usePageHead({
-    title: $metadata.title,
+    wholeTitle: $metadata.title,
     description: $metadata.description,
-    ogTitle: $metadata.title,
+    ogTitle: true,
     image: $metadata.image,
     imageType: $metadata.image_type,
     withUrl: true,

@@ -7,7 +7,6 @@ import { computed, inject, onMounted, provide, ref, type InjectionKey } from 'vu
 import { useDateLocale } from '@/components/dates'
 import { useGlobals } from '@/main/globals'
 import { chatEvent } from '@/main/outside'
-import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { usePlannerAdd } from './usePlannerAdd'
 import { usePlannerEntries } from './usePlannerEntries'
@@ -22,12 +21,9 @@ const CONTROL_NAMES = {
   'en-ca': { previous: 'Previous period', next: 'Next period', handle: 'Move', menu: 'Actions', addTo: 'Add to' },
 }
 
-export function useMealPlanner() {
-  const store = useMainStore()
+export function useMealPlannerPage() {
   const auth = useAuthStore()
   const { $locale } = useGlobals()
-
-  store.currentSection = 'tools_meal_planner'
   useDateLocale($locale)
 
   const days = ref<CalendarDay[]>([])
@@ -54,7 +50,7 @@ export function useMealPlanner() {
   return page
 }
 
-export type MealPlanner = ReturnType<typeof useMealPlanner>
+export type MealPlanner = ReturnType<typeof useMealPlannerPage>
 
 /** The screen's state and actions, in one of its components. */
 export function useMealPlannerContext(): MealPlanner {

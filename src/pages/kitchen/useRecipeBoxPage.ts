@@ -24,7 +24,7 @@ export function readBoxPage(answer: unknown): ListingPage | null {
   return { ...page, data }
 }
 
-export function useRecipeBox() {
+export function useRecipeBoxPage() {
   const store = useMainStore()
   const auth = useAuthStore()
 
@@ -61,7 +61,6 @@ export function useRecipeBox() {
   }
 
   // ---- opening ----
-  store.currentSection = 'tools_recipe_box'
   const snapshot = store.recipe_box_state
   if (isListingSnapshot(snapshot)) listing.loadState(snapshot)
 
@@ -75,7 +74,7 @@ export function useRecipeBox() {
   return box
 }
 
-export type RecipeBox = ReturnType<typeof useRecipeBox>
+export type RecipeBox = ReturnType<typeof useRecipeBoxPage>
 
 /** The screen's state and actions, in one of its components. */
 export function useRecipeBoxContext(): RecipeBox {

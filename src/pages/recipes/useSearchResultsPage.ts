@@ -15,7 +15,7 @@ export const SEARCH_WAIT_MS = 300
 const readSearch = (answer: SearchAnswer | undefined) =>
   readPage(answer && { data: answer.recipes, total: answer.total, last_page: answer.last_page })
 
-export function useSearchResults(routeQuery: MaybeRefOrGetter<string | undefined>) {
+export function useSearchResultsPage(routeQuery: MaybeRefOrGetter<string | undefined>) {
   const store = useMainStore()
   /** The page's own search text, edited in its box. */
   const searchQuery = ref('')
@@ -80,7 +80,6 @@ export function useSearchResults(routeQuery: MaybeRefOrGetter<string | undefined
   // ---- opening ----
   searchQuery.value = store.searchQuery || toValue(routeQuery) || ''
   store.searchQuery = searchQuery.value
-  store.currentSection = 'recipes_explore'
   const snapshot = store.search_state
   // A cache of another search would show results for a text that the page does not show.
   if (isListingSnapshot(snapshot) && snapshot.query === searchQuery.value) listing.loadState(snapshot)

@@ -8,7 +8,6 @@ import { useLatest } from '@/api/latest'
 import type { Flyer, FlyerPage } from '@/api/types'
 import { usePageHead, useScrollToTop } from '@/main/head'
 import { plausible } from '@/main/outside'
-import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
 import { useFavouritesStore } from '@/store/favourites'
 import { readerValidity } from './reader'
@@ -17,17 +16,13 @@ import { useFreeTextAdd } from './useFreeTextAdd'
 import { useReaderDialogs } from './useReaderDialogs'
 import { useReaderSize } from './useReaderSize'
 
-export function useFlyerReader(readerBar: Readonly<Ref<HTMLElement | null>>) {
+export function useFlyerReaderPage(readerBar: Readonly<Ref<HTMLElement | null>>) {
   const route = useRoute()
   const router = useRouter()
   const { t } = useI18n()
-  const store = useMainStore()
   const auth = useAuthStore()
   const favourites = useFavouritesStore()
-
-  store.currentSection = 'savings_flyers'
-  const title = `${t('flyers.title')} - Pranzel`
-  usePageHead({ title, description: t('flyer_reader.description'), ogTitle: title, withUrl: true })
+  usePageHead({ title: t('flyers.title'), description: t('flyer_reader.description'), ogTitle: true, withUrl: true })
   useScrollToTop()
 
   // Hundreds of hotspots: the records are not made deeply reactive.

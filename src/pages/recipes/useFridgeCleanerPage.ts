@@ -17,7 +17,7 @@ import { useAuthStore } from '@/store/auth'
 /** What the page's body shows. */
 export type FridgeView = 'results' | 'none' | 'loading' | 'empty'
 
-export function useFridgeCleaner() {
+export function useFridgeCleanerPage() {
   const store = useMainStore()
   const auth = useAuthStore()
   const router = useRouter()
@@ -110,7 +110,6 @@ export function useFridgeCleaner() {
   )
 
   // ---- opening ----
-  store.currentSection = 'recipes_fridge_cleaner'
   const snapshot = store.fridge_cleaner_state
   if (isListingSnapshot(snapshot)) listing.loadState(snapshot)
 

@@ -6,10 +6,10 @@ import type { RecipeType } from '@/api/types'
 import { useGlobals } from '@/main/globals'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
-import { onOpening } from './onOpening'
-import { DAY_NAMES, buildMonth, monthTitle, type CalendarCell } from './calendar'
-import { dayText, dayjs, useDateLocale, type Dayjs } from './dates'
-import { notifyRefusal } from './refusal'
+import { onOpening } from '@/components/onOpening'
+import { DAY_NAMES, buildMonth, monthTitle, type CalendarCell } from '@/components/calendar'
+import { dayText, dayjs, useDateLocale, type Dayjs } from '@/components/dates'
+import { notifyRefusal } from '@/components/refusal'
 
 export interface CalendarProps {
   plannerCalendarModalOpen: boolean
