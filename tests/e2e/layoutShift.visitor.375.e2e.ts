@@ -1,0 +1,3 @@
+import { describeLayoutShift } from './layoutShiftCases'
+
+describeLayoutShift('a visitor', [375])
