@@ -117,6 +117,8 @@ export async function scrollToFooter(page: Page): Promise<void> {
  * each animation at each frame: an animation's `finished` promise can stay pending after it ended.
  */
 export async function settled(page: Page): Promise<void> {
+  // A transition starts on the frame after its classes change: look from the second frame on.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   )
@@ -182,6 +184,8 @@ export async function expectAccessible(page: Page, what = page.url()): Promise<v
   // Only the short ones: endless or long-running ones (the badges' pings, a slow pan) are the screen.
   // Their state is read at each frame: an animation's `finished` promise can stay pending after it ended.
   await page.evaluate(async () => {
+    // A transition starts on the frame after its classes change.
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
     const short = document.getAnimations().filter((a) => {
       const timing = a.effect?.getComputedTiming()
       const left = Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0)
