@@ -137,7 +137,7 @@ describe('catalogues', () => {
       'user.retailer_access',
     ])
     expect([...enNames].filter((name) => !frNames.has(name))).toEqual([])
-    expect(frNames.size).toBe(246)
-    expect(enNames.size).toBe(237)
+    expect(frNames.size).toBe(250)
+    expect(enNames.size).toBe(241)
   })
 })
