@@ -116,7 +116,8 @@ describe('the flyer list', () => {
     await expect.poll(() => page.getByTestId('result-count').textContent()).toMatch(new RegExp(`^\\s*${first.items.total} résultats\\s*$`))
     await expect.poll(() => page.getByTestId('listing-chip').textContent()).toContain('Résultats pour: Poulet')
     expect(await page.getByTestId('promo-card').count()).toBe(12)
-    expect(await page.getByTestId('promo-card').locator('em').count()).toBeGreaterThan(0)
+    // The matches' emphasis comes with the sanitizer, which the list fetches once it is idle.
+    await expect.poll(() => page.getByTestId('promo-card').locator('em').count()).toBeGreaterThan(0)
     expect(await page.getByTestId('promo-card').getByTestId('deal-score').count()).toBeGreaterThan(0)
     expect(await page.getByRole('button', { name: 'À venir' }).count()).toBe(0)
     await checkAccessible(page, `search results, ${width} px`)
