@@ -137,7 +137,7 @@ describe('catalogues', () => {
       'user.retailer_access',
     ])
     expect([...enNames].filter((name) => !frNames.has(name))).toEqual([])
-    expect(frNames.size).toBe(253)
-    expect(enNames.size).toBe(244)
+    expect(frNames.size).toBe(259)
+    expect(enNames.size).toBe(250)
   })
 })

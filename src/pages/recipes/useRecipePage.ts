@@ -113,8 +113,8 @@ export function useRecipePage(props: { id: string }) {
   // Only the side column's slot for the current width is placed: a hidden slot would still ask for an ad.
   const wideSideAd = useMediaQuery('(min-width: 640px)')
 
-  const rowLabel = (name: string) => (french ? `Actions pour ${name}` : `Actions for ${name}`)
-  const videoTitle = computed(() => (french ? `Vidéo : ${recipe.value?.title ?? ''}` : `Video: ${recipe.value?.title ?? ''}`))
+  const rowLabel = (name: string) => t('recipe.row_actions', { name })
+  const videoTitle = computed(() => t('recipe.video_title', { title: recipe.value?.title ?? '' }))
 
   return {
     recipe,
