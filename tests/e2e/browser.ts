@@ -115,12 +115,19 @@ export async function scrollToFooter(page: Page): Promise<void> {
 /**
  * Waits for enter transitions to end: half-faded text is no colour to judge. It asks the state of
  * each animation at each frame: an animation's `finished` promise can stay pending after it ended.
+ * Endless animations are the screen itself, and so are those with more than `longest` ms to run.
  */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: Page, longest = Infinity): Promise<void> {
   // A transition starts on the frame after its classes change: look from the second frame on.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  await page.waitForFunction(
+    (longest) =>
+      document.getAnimations().every((a) => {
+        const timing = a.effect?.getComputedTiming()
+        const end = Number(timing?.endTime ?? Infinity)
+        return a.playState !== 'running' || end === Infinity || end - Number(timing?.localTime ?? 0) > longest
+      }),
+    longest,
   )
 }
 
@@ -180,19 +187,9 @@ interface AxeViolation {
  * and AA rules), naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
-  // A dialog still fading in blends its colours with what is behind: judge the settled screen.
-  // Only the short ones: endless or long-running ones (the badges' pings, a slow pan) are the screen.
-  // Their state is read at each frame: an animation's `finished` promise can stay pending after it ended.
-  await page.evaluate(async () => {
-    // A transition starts on the frame after its classes change.
-    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
-    const short = document.getAnimations().filter((a) => {
-      const timing = a.effect?.getComputedTiming()
-      const left = Number(timing?.endTime ?? Infinity) - Number(timing?.localTime ?? 0)
-      return a.playState === 'running' && left < 2000
-    })
-    while (short.some((a) => a.playState === 'running')) await new Promise((resolve) => requestAnimationFrame(resolve))
-  })
+  // A dialog still fading in blends its colours with what is behind: judge the settled screen. The
+  // badges' pings and a slow pan are the screen, not a transition.
+  await settled(page, 2000)
   const loaded = await page.evaluate(() => 'axe' in window)
   // Evaluated rather than added as a script tag: the page's script policy refuses inline scripts it did not write.
   if (!loaded) await page.evaluate(axeSource)
