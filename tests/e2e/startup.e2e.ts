@@ -243,29 +243,7 @@ describe('what a visitor does not download', () => {
 })
 
 describe('first load over the wire', () => {
-  /** Asks for `address` until its compressed size stops shrinking: the stand-in improves its copy in the background. */
-  async function settledSize(address: string): Promise<void> {
-    let last = Infinity
-    for (let attempt = 0; attempt < 20; attempt++) {
-      const response = await fetch(address, { headers: { 'Accept-Encoding': 'br' } })
-      const size = (await response.arrayBuffer()).byteLength
-      if (size >= last) return
-      last = size
-      await new Promise((r) => setTimeout(r, 250))
-    }
-  }
-
   it('of a visitor at /fr/ is at most 90 KB of JavaScript', async () => {
-    const warm = await openSession(browser)
-    const scripts: string[] = []
-    warm.page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url())
-    })
-    await warm.page.goto(`${baseUrl()}/fr/`)
-    await warm.page.waitForLoadState('networkidle')
-    await warm.context.close()
-    for (const script of scripts) await settledSize(script)
-
     const { page, context } = await openSession(browser)
     const sizes: Promise<[string, number]>[] = []
     page.on('requestfinished', (request) => {
