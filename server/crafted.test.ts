@@ -2,7 +2,7 @@
 import { readdirSync, readlinkSync } from 'node:fs'
 import { connect } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO, RETAILER, startStandIn } from './testing'
+import { DEMO, NEW_ACCOUNT, RETAILER, startStandIn } from './testing'
 import { uploadFolder } from './upload'
 
 const SITE = 'http://pranzel.test:8080'
@@ -39,15 +39,6 @@ describe('malformed request targets', () => {
 
 // A value whose conversion to a primitive throws, as `Number(value)` or a template would.
 const hostile = { valueOf: 1, toString: 1 }
-const NEW = {
-  firstname: 'Léa',
-  lastname: 'Roy',
-  email: 'lea@pranzel.test',
-  postalcode: 'H2X 1Y4',
-  password: 'Nouveau-Mdp-1',
-  password_confirmation: 'Nouveau-Mdp-1',
-  stores: ['metro'],
-}
 const NEWSLETTER = { email: 'lea@exemple.ca', validator: 1 }
 const PASSWORD_CHANGE = { current_password: DEMO.password, new_password: 'Changed-Pass-9', repeat_password: 'Changed-Pass-9' }
 
@@ -59,15 +50,15 @@ describe('fields of the wrong type', () => {
     ['/home/subscribe-newsletter', { ...NEWSLETTER, validator: [1] }, "L'inscription n'a pas pu être validée."],
     ['/auth/login', { email: { $ne: '' }, password: DEMO.password }, 'Courriel ou mot de passe invalide.'],
     ['/auth/login', { email: DEMO.email, password: hostile }, 'Courriel ou mot de passe invalide.'],
-    ['/auth/register', { ...NEW, firstname: hostile }, 'Le prénom et le nom de famille sont requis.'],
-    ['/auth/register', { ...NEW, email: 5 }, 'Adresse courriel invalide.'],
-    ['/auth/register', { ...NEW, password: 12345678, password_confirmation: 12345678 }, 'Votre mot de passe doit contenir 8 caractères ou plus.'],
-    ['/auth/register', { ...NEW, password_confirmation: hostile }, 'Les mots de passe ne correspondent pas.'],
-    ['/auth/register', { ...NEW, postalcode: ['H2X 1Y4'] }, 'Code postal valide requis.'],
-    ['/auth/register', { ...NEW, stores: { 0: 'metro' } }, 'La liste des supermarchés est invalide.'],
-    ['/auth/register', { ...NEW, stores: [hostile] }, 'La liste des supermarchés est invalide.'],
-    ['/auth/register', { ...NEW, email_alerts: 'oui' }, 'Les préférences de courriel sont invalides.'],
-    ['/auth/register', { ...NEW, email_intro: hostile }, 'Les préférences de courriel sont invalides.'],
+    ['/auth/register', { ...NEW_ACCOUNT, firstname: hostile }, 'Le prénom et le nom de famille sont requis.'],
+    ['/auth/register', { ...NEW_ACCOUNT, email: 5 }, 'Adresse courriel invalide.'],
+    ['/auth/register', { ...NEW_ACCOUNT, password: 12345678, password_confirmation: 12345678 }, 'Votre mot de passe doit contenir 8 caractères ou plus.'],
+    ['/auth/register', { ...NEW_ACCOUNT, password_confirmation: hostile }, 'Les mots de passe ne correspondent pas.'],
+    ['/auth/register', { ...NEW_ACCOUNT, postalcode: ['H2X 1Y4'] }, 'Code postal valide requis.'],
+    ['/auth/register', { ...NEW_ACCOUNT, stores: { 0: 'metro' } }, 'La liste des supermarchés est invalide.'],
+    ['/auth/register', { ...NEW_ACCOUNT, stores: [hostile] }, 'La liste des supermarchés est invalide.'],
+    ['/auth/register', { ...NEW_ACCOUNT, email_alerts: 'oui' }, 'Les préférences de courriel sont invalides.'],
+    ['/auth/register', { ...NEW_ACCOUNT, email_intro: hostile }, 'Les préférences de courriel sont invalides.'],
     ['/auth/activate', { token: hostile }, "Le lien d'activation est invalide ou a déjà été utilisé."],
     ['/auth/lost-password', { email: [DEMO.email] }, 'Adresse courriel invalide.'],
     ['/auth/check-reset-token', { token: ['x'] }, 'Le lien est expiré ou invalide.'],
@@ -127,7 +118,7 @@ describe('over-long fields', () => {
     ],
     ['51 chains', { stores: Array.from({ length: 51 }, (_, i) => `chain-${i}`) }, 'La liste des supermarchés est invalide.'],
   ])('registration refuses %s and keeps nothing', async (_label, change, message) => {
-    expect((await api.post('/auth/register', { ...NEW, ...change })).body).toEqual({ success: 0, message })
+    expect((await api.post('/auth/register', { ...NEW_ACCOUNT, ...change })).body).toEqual({ success: 0, message })
     expect(api.state.accounts).toHaveLength(2)
   })
 
@@ -135,7 +126,7 @@ describe('over-long fields', () => {
     const email = `${text(241)}@pranzel.test`
     const password = text(128, 'p')
     const limits = { firstname: text(100), lastname: text(100), email, postalcode: `H2X 1Y4${text(57)}`, password, password_confirmation: password }
-    expect((await api.post('/auth/register', { ...NEW, ...limits })).body.success).toBe(1)
+    expect((await api.post('/auth/register', { ...NEW_ACCOUNT, ...limits })).body.success).toBe(1)
     expect(api.state.findByEmail(email)).toMatchObject({ firstname: text(100), postalcode: limits.postalcode })
   })
 
@@ -150,8 +141,8 @@ describe('over-long fields', () => {
 
 describe('body sizes', () => {
   it.each([
-    ['a first name of 960 KB', { ...NEW, firstname: text(960_000) }],
-    ['a form just over 16 KB', { ...NEW, firstname: text(16 * 1024) }],
+    ['a first name of 960 KB', { ...NEW_ACCOUNT, firstname: text(960_000) }],
+    ['a form just over 16 KB', { ...NEW_ACCOUNT, firstname: text(16 * 1024) }],
   ])('answers 413 to %s and keeps nothing', async (_label, body) => {
     const answer = await api.raw('POST', '/api/auth/register', json(body))
     expect(answer.status).toBe(413)
@@ -163,7 +154,7 @@ describe('body sizes', () => {
   it('counts what is sent, not what is declared', async () => {
     const answer = await api.raw('POST', '/api/auth/register', {
       headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
-      body: JSON.stringify({ ...NEW, firstname: text(20_000) }),
+      body: JSON.stringify({ ...NEW_ACCOUNT, firstname: text(20_000) }),
     })
     expect(answer.status).toBe(413)
   })

@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FlyerPage } from '../src/api/types'
-import { startStandIn } from './testing'
+import { NEW_ACCOUNT, startStandIn } from './testing'
 
 let api: Awaited<ReturnType<typeof startStandIn>> | undefined
 afterEach(() => api?.close())
 
-const NEW = {
-  firstname: 'Léa',
-  lastname: 'Roy',
-  email: 'lea@pranzel.test',
-  postalcode: 'H2X 1Y4',
-  password: 'Nouveau-Mdp-1',
-  password_confirmation: 'Nouveau-Mdp-1',
-  stores: ['metro'],
-}
 
 /** A GET of the API with a Host header of the test's choosing. */
 async function getAs(host: string, path: string) {
@@ -53,7 +44,7 @@ describe('mailed links', () => {
     ['en', '/en-ca/'],
   ])('follow the locale of the request (%s) for activation and reset', async (lang, base) => {
     api = await startStandIn({ siteUrl: 'https://pranzel.test' })
-    await api.call('POST', '/api/auth/register', { body: NEW, lang })
+    await api.call('POST', '/api/auth/register', { body: NEW_ACCOUNT, lang })
     await api.call('POST', '/api/auth/lost-password', { body: { email: 'marie@pranzel.test' }, lang })
     expect(api.mail).toHaveLength(2)
     expect(api.mail[0]).toMatch(new RegExp(`https://pranzel\\.test${base}activate/[0-9a-f]{64}$`))

@@ -55,3 +55,13 @@ export async function startStandIn(options: AppOptions = {}) {
 
 export const DEMO = { email: 'marie@pranzel.test', password: 'Demo-Pranzel-1' }
 export const RETAILER = { email: 'detaillant@pranzel.test', password: 'Demo-Pranzel-2' }
+/** A registration that the sample data does not hold yet. */
+export const NEW_ACCOUNT = {
+  firstname: 'Léa',
+  lastname: 'Roy',
+  email: 'lea@pranzel.test',
+  postalcode: 'H2X 1Y4',
+  password: 'Nouveau-Mdp-1',
+  password_confirmation: 'Nouveau-Mdp-1',
+  stores: ['metro'],
+}
