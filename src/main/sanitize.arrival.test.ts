@@ -4,6 +4,8 @@ import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 
+vi.unmock('@/main/afterFirstScreen')
+
 type Sanitize = typeof import('./sanitize')
 
 // A fresh copy of the module, as on a first load: the test setup's copy already has the sanitizer.
@@ -50,6 +52,9 @@ describe('formatted text before and after the sanitizer arrives', () => {
     const { box, wrapper } = shown(module, '<b>Rabais</b>', modifiers)
     await vi.dynamicImportSettled()
     await nextTick()
+    expect(box().innerHTML).toBe(waits ? 'Rabais' : '<b>Rabais</b>')
+    // The wait starts a moment after the page's load, then asks for an idle moment.
+    if (waits) await vi.waitFor(() => expect(idle).toHaveLength(1), { timeout: 2000 })
     expect(box().innerHTML).toBe(waits ? 'Rabais' : '<b>Rabais</b>')
     expect(idle).toHaveLength(waits ? 1 : 0)
     idle.forEach((run) => run())

@@ -6,6 +6,7 @@
  */
 import type { Directive } from 'vue'
 import type { SanitizeOptions } from './purify'
+import { afterFirstScreen } from './afterFirstScreen'
 
 export type { SanitizeOptions }
 
@@ -40,6 +41,8 @@ export function plainText(html: string | null | undefined): string {
  */
 export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
   if (!html) return ''
+  // Without a tag or an entity there is nothing to sanitize: plain words need no sanitizer.
+  if (!/[<&]/.test(html)) return escape(html)
   return purifier ? purifier.sanitize(html, options) : escape(plainText(html))
 }
 
@@ -48,37 +51,17 @@ type Modifiers = Partial<Record<'inline' | 'pictures' | 'idle', boolean>>
 // The value each element should show, so that the sanitizer's late arrival writes only the latest.
 const shown = new WeakMap<HTMLElement, string | null | undefined>()
 
-let idleWait: Promise<Purifier> | undefined
-
-/**
- * Fetches the sanitizer once the page has loaded and the browser is idle: a short text can wait.
- * One wait serves every text that asks for it.
- */
-function loadWhenIdle(): Promise<Purifier> {
-  idleWait ??= new Promise((resolve) => {
-    const start = () => {
-      const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback
-      const go = () => void loadSanitizer().then(resolve)
-      if (idle) idle(go, { timeout: 1500 })
-      else setTimeout(go, 200)
-    }
-    if (document.readyState === 'complete') start()
-    else window.addEventListener('load', start, { once: true })
-  })
-  return idleWait
-}
-
 function render(el: HTMLElement, value: string | null | undefined, modifiers: Modifiers): void {
   shown.set(el, value)
-  if (purifier || !value) {
+  if (purifier || !value || !/[<&]/.test(value)) {
     el.innerHTML = sanitizeHtml(value, modifiers)
     return
   }
   // Until the sanitizer is here a short text shows its words; a block waits, it would read worse.
-  // Only a text marked `idle` (on a first screen, where its words are enough) lets it wait for the
-  // page to load and the browser to be idle.
+  // Only a text marked `idle` (on a first screen, where its words are enough) lets it wait until
+  // the first screen is done.
   el.textContent = modifiers.inline ? plainText(value) : ''
-  const arrived = loading ?? (modifiers.idle ? loadWhenIdle() : loadSanitizer())
+  const arrived = loading ?? (modifiers.idle ? afterFirstScreen().then(loadSanitizer) : loadSanitizer())
   void arrived.then(() => {
     if (shown.get(el) === value) el.innerHTML = sanitizeHtml(value, modifiers)
   })

@@ -5,6 +5,8 @@ import type { CarouselSlide } from '@/api/types'
 import { createTestApp } from '@/testing/mountApp'
 import HomeCarousel from './HomeCarousel.vue'
 
+vi.unmock('@/main/afterFirstScreen')
+
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
@@ -99,7 +101,8 @@ describe('home carousel', () => {
     expect(pictures()).toEqual([expect.stringMatching(/\/u\/home\/1\.jpg$/)])
     expect(document.querySelector('img')!.getAttribute('fetchpriority')).toBe('high')
     await host.find('img').trigger('load')
-    expect(pictures()).toEqual([expect.stringMatching(/\/1\.jpg$/), expect.stringMatching(/\/u\/home\/2\.jpg$/)])
+    expect(pictures()).toHaveLength(1)
+    await vi.waitFor(() => expect(pictures()).toEqual([expect.stringMatching(/\/1\.jpg$/), expect.stringMatching(/\/u\/home\/2\.jpg$/)]), { timeout: 2000 })
     expect(document.querySelectorAll('img')[1]!.getAttribute('fetchpriority')).toBeNull()
   })
 })
