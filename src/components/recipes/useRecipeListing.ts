@@ -5,7 +5,7 @@
  */
 import { computed, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { useLatest } from '@/api/latest'
-import { saveSpectrum } from '@/api/spectrum'
+import { reportImpressions } from '@/composables/reportImpressions'
 import type { FilterMode, Recipe } from '@/api/types'
 import { useRecipeDialogs } from '@/components/recipeDialogs'
 import { usePageHead } from '@/main/head'
@@ -104,7 +104,7 @@ export function useRecipeListing(options: ListingOptions) {
   /** Reports the records just shown, in their order; nothing waits for it and a failure is ignored. */
   function spectrumSave(records: Recipe[], category: ListingCategory): void {
     const entries = records.map((recipe) => ({ id: recipe.id, website_id: recipe.website_id }))
-    saveSpectrum({ recipes: entries, category }).catch(() => {})
+    reportImpressions({ recipes: entries, category })
   }
 
   interface Load<T> {

@@ -6,7 +6,7 @@ import { computed, onMounted, onUnmounted, ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { useHead } from '@unhead/vue'
 import { fetchHome as fetchHomeSections } from '@/api/home'
-import { saveSpectrum } from '@/api/spectrum'
+import { reportImpressions } from '@/composables/reportImpressions'
 import type { HomeSections, Recipe } from '@/api/types'
 import { preloadSlide, visibleSlides } from '@/components/content/slides'
 import { useRecipeDialogs } from '@/components/recipeDialogs'
@@ -49,7 +49,7 @@ export function useIndexPage() {
     const lists = [shown.featured_recipes, shown.random_recipes, shown.recent_recipes]
     if (!lists.every((list): list is Recipe[] => Array.isArray(list))) return
     const recipes = lists.flat().map((recipe) => ({ id: recipe.id, website_id: recipe.website_id }))
-    saveSpectrum({ recipes, category: 'homepage' }).catch(() => {})
+    reportImpressions({ recipes, category: 'homepage' })
   }
 
   async function fetchHome(): Promise<void> {

@@ -9,7 +9,7 @@ import { useI18n } from 'vue-i18n'
 import { useHead } from '@unhead/vue'
 import { failureStatus } from '@/api/client'
 import { fetchRecipe } from '@/api/recipes'
-import { saveSpectrum } from '@/api/spectrum'
+import { reportImpressions } from '@/composables/reportImpressions'
 import type { RecipeDetails } from '@/api/types'
 import { playerAddress } from '@/components/player'
 import { useRecipeDialogs } from '@/components/recipeDialogs'
@@ -46,7 +46,7 @@ function useRecipeDetails(id: () => string) {
         return
       }
       recipe.value = answer
-      saveSpectrum(impressionsOf(answer)).catch(() => {})
+      reportImpressions(impressionsOf(answer))
     } catch (error) {
       // Said on the page, never an endless wait; nothing is retried.
       console.error(error)
