@@ -88,9 +88,70 @@ function mainModuleLast(): Plugin {
   }
 }
 
+/** The screens, besides the home, that visitors most often land on. */
+const landingScreens = ['src/pages/recipes/RecipesPage.vue', 'src/pages/recipes/RecipePage.vue', 'src/pages/flyers/FlyerReaderListPage.vue']
+
 const sourceDir = fileURLToPath(new URL('./src/', import.meta.url))
 /** Our own modules and the icons. */
 const ownOrIcon = (id: string) => (id.startsWith(sourceDir) && !id.includes('/node_modules/')) || id.includes('/node_modules/@heroicons/')
+
+// With the layout go the small pieces that most screens show: a chunk of its own each would
+// cost a request and a wrapper for a few hundred bytes.
+const grouped = shellChunk(fileURLToPath(new URL('.', import.meta.url)), 'src/main/main.ts', [
+  'src/layouts/HomeLayout.vue',
+  'src/components/SpinnerIcon.vue',
+  'src/components/OutsideLink.vue',
+  'src/main/head.ts',
+  'src/main/sanitize.ts',
+  'src/components/Ad.vue',
+  'src/api/home.ts',
+  'src/api/spectrum.ts',
+  'src/composables/useNearViewport.ts',
+  'src/composables/reportImpressions.ts',
+], [
+  // A recipe card, with what only it shows and the host of the dialogs it opens.
+  {
+    name: 'recipe-card',
+    roots: ['src/components/recipes/RecipeCard.vue', 'src/components/recipes/RecipeCardSkeleton.vue', 'src/components/recipes/RecipeListingDialogs.vue'],
+    follow: (id) => ownOrIcon(id),
+    exclusive: true,
+  },
+  // The footer and the bars that most screens show, with their icons and what the landing
+  // screens other than the home share: one request instead of a dozen small ones.
+  {
+    name: 'screen-frame',
+    roots: ['src/components/BottomNav.vue', 'src/components/TopNav.vue', 'src/components/Paginator.vue'],
+    follow: (id) => ownOrIcon(id),
+    sharedBy: { files: landingScreens, atLeast: 2 },
+    without: ['src/pages/content/IndexPage.vue'],
+  },
+  // Each landing screen with the pieces only it shows first.
+  ...landingScreens.map((file) => ({
+    name: file.replace(/^.*\/(\w+)\.vue$/, '$1'),
+    roots: [file],
+    follow: (id: string) => ownOrIcon(id),
+    without: ['src/pages/content/IndexPage.vue'],
+    exclusive: true,
+  })),
+  // The menu of the component library with the helpers it shares with the dialogs.
+  // With it the library's index: a chunk that takes a module importing the index takes
+  // what the index imports too, unless each of its parts already has a chunk (libraryPart).
+  {
+    name: 'headlessui-menu',
+    roots: (id) => id.includes('/@headlessui/vue/dist/components/menu/') || id.endsWith('/@headlessui/vue/dist/index.js'),
+    follow: (id) => id.includes('/@headlessui/vue/') && !/\/components\/(?!menu\/)/.test(id),
+  },
+])
+
+/**
+ * The dialog library's other parts: a chunk each, a dialog with what it always shows, so that a
+ * chunk that imports the library's index does not take them in.
+ */
+function libraryPart(id: string): string | undefined {
+  const part = /\/@headlessui\/vue\/dist\/components\/([\w-]+)\//.exec(id)?.[1]
+  if (!part) return undefined
+  return ['dialog', 'portal', 'focus-trap', 'description', 'transitions'].includes(part) ? 'headlessui-dialog' : `headlessui-${part}`
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -135,31 +196,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       rollupOptions: {
         output: {
-          // With the layout go the small pieces that most screens show: a chunk of its own each would
-          // cost a request and a wrapper for a few hundred bytes.
-          manualChunks: shellChunk(fileURLToPath(new URL('.', import.meta.url)), 'src/main/main.ts', [
-            'src/layouts/HomeLayout.vue',
-            'src/components/SpinnerIcon.vue',
-            'src/components/OutsideLink.vue',
-            'src/main/head.ts',
-            'src/main/sanitize.ts',
-            'src/components/Ad.vue',
-            'src/api/home.ts',
-            'src/api/spectrum.ts',
-            'src/composables/useNearViewport.ts',
-          ], [
-            // A recipe card, with what only it shows and the host of the dialogs it opens.
-            {
-              name: 'recipe-card',
-              roots: ['src/components/recipes/RecipeCard.vue', 'src/components/recipes/RecipeCardSkeleton.vue', 'src/components/recipes/RecipeListingDialogs.vue'],
-              follow: (id) => ownOrIcon(id),
-              exclusive: true,
-            },
-            // The footer and the bars that most screens show, with their icons.
-            { name: 'screen-frame', roots: ['src/components/BottomNav.vue', 'src/components/TopNav.vue', 'src/components/Paginator.vue'], follow: (id) => ownOrIcon(id), exclusive: true },
-            // The menu of the component library with the helpers it shares with the dialogs.
-            { name: 'headlessui-menu', roots: (id) => id.includes('/@headlessui/vue/dist/components/menu/'), follow: (id) => id.includes('/@headlessui/vue/') },
-          ]),
+          manualChunks: (id, meta) => grouped(id, meta) ?? libraryPart(id),
         },
       },
     },

@@ -65,6 +65,6 @@ interface Window {
   CRISP_WEBSITE_ID?: string
   CRISP_TOKEN_ID?: string
   adsbygoogle?: unknown[]
-  /** The host page's request for the home's sections, made on a visitor's first load of a home address. */
-  pranzelEarlyHome?: Promise<unknown>
+  /** The host page's requests on a visitor's first load, by address under the API (src/api/early.ts). */
+  pranzelEarly?: Record<string, Promise<import('./api/early').EarlyAnswer | null> | undefined>
 }

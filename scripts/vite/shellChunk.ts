@@ -10,6 +10,10 @@ export interface ChunkGroup {
   follow: (id: string) => boolean
   /** Only what nothing outside the group imports, so that no other load fetches more for it; the rest goes into `${name}-shared`. */
   exclusive?: boolean
+  /** Also what at least `atLeast` of these source files import, themselves left out (followed as `follow`). */
+  sharedBy?: { files: string[]; atLeast: number }
+  /** Source files whose static imports stay out of the group, so that their load fetches nothing more for it. */
+  without?: string[]
 }
 
 /**
@@ -46,8 +50,20 @@ export function shellChunk(root: string, entry: string, shell: string[], groups:
       for (const m of reachable(getModuleInfo, shell.map((file) => resolve(root, file)), own)) if (!withEntry.has(m)) placed.set(m, 'HomeLayout')
       for (const group of groups) {
         const starts = typeof group.roots === 'function' ? [...getModuleIds()].filter(group.roots) : group.roots.map((file) => resolve(root, file))
+        if (group.sharedBy) {
+          const { files, atLeast } = group.sharedBy
+          const pages = files.map((file) => resolve(root, file))
+          const counts = new Map<string, number>()
+          for (const page of pages) {
+            for (const m of reachable(getModuleInfo, [page], (id) => id === page || group.follow(id))) {
+              if (!pages.includes(m)) counts.set(m, (counts.get(m) ?? 0) + 1)
+            }
+          }
+          for (const [m, count] of counts) if (count >= atLeast && !starts.includes(m)) starts.push(m)
+        }
         const found = reachable(getModuleInfo, starts, (m) => starts.includes(m) || group.follow(m))
-        for (const m of [...found]) if (withEntry.has(m) || placed.has(m)) found.delete(m)
+        const left = reachable(getModuleInfo, (group.without ?? []).map((file) => resolve(root, file)), () => true)
+        for (const m of [...found]) if (withEntry.has(m) || placed.has(m) || left.has(m)) found.delete(m)
         // Takes out, until none is left, what a module outside the group imports: those go into a
         // chunk of their own, else the bundler would pull them into this one with its imports.
         const shared = new Set<string>()

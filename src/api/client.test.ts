@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import qs from 'qs'
 import { cancelHandle, get, isCancelled, isRequestFailure, post } from './client'
+import type { EarlyAnswer } from './early'
 import { encodeQuery } from './http'
 import { answer, installFakeApi, type FakeHandler } from './testing'
 import { fullLoad } from '@/main/fullLoad'
@@ -224,6 +225,52 @@ describe('refresh on 401', () => {
     expect(fullLoad.navigate).toHaveBeenCalledTimes(1)
     // Signed out: each repeat goes without the refused bearer.
     expect(fake.sent.filter((r) => r.url !== '/auth/refresh' && r.headers.authorization === undefined)).toHaveLength(30)
+  })
+})
+
+describe("the host page's early answers", () => {
+  afterEach(() => {
+    window.pranzelEarly = undefined
+  })
+  const early = (answer: EarlyAnswer | null) => ({ '/recipes/single?id=5001': Promise.resolve(answer) })
+
+  it.each<[string, EarlyAnswer | null, { data?: unknown; status?: number; lost?: boolean }]>([
+    ['a success is the answer', { status: 200, text: '{"id":5001}' }, { data: { id: 5001 } }],
+    ['an error status is that failure', { status: 404, text: '{"message":"Introuvable"}' }, { status: 404 }],
+    ['no answer at all is a lost request', null, { lost: true }],
+  ])('a visitor takes it once, with no request of its own: %s', async (_name, hostAnswer, expected) => {
+    serve(() => answer(200, { id: 1 }))
+    window.pranzelEarly = early(hostAnswer)
+    const result = await get('/recipes/single', { id: '5001' }).then(
+      (data) => ({ data }),
+      (error: { response?: { status: number } }) => (error.response ? { status: error.response.status } : { lost: isRequestFailure(error) }),
+    )
+    expect(result).toEqual(expected)
+    expect(fake.sent).toHaveLength(0)
+    // The next one asks for itself.
+    expect(await get('/recipes/single', { id: '5001' })).toEqual({ id: 1 })
+    expect(fake.sent).toHaveLength(1)
+  })
+
+  it('is left by a signed-in user, by another address and by a POST', async () => {
+    useAuthStore().token = 'held'
+    serve(() => answer(200, { id: 1 }))
+    window.pranzelEarly = early({ status: 200, text: '{"id":5001}' })
+    await get('/recipes/single', { id: '5001' })
+    useAuthStore().token = null
+    await get('/recipes/single', { id: '5002' })
+    await post('/recipes/single?id=5001', {})
+    expect(fake.sent.map((request) => request.method)).toEqual(['GET', 'GET', 'POST'])
+    expect(Object.keys(window.pranzelEarly)).toEqual(['/recipes/single?id=5001'])
+  })
+
+  it('a cancel while it is on its way is a cancel', async () => {
+    serve(() => answer(200, {}))
+    window.pranzelEarly = { '/recipes/single?id=5001': new Promise<EarlyAnswer>(() => {}) }
+    const handle = cancelHandle()
+    const request = get('/recipes/single', { id: '5001' }, { signal: handle.signal }).catch((e: unknown) => e)
+    handle.abort()
+    expect(isCancelled(await request)).toBe(true)
   })
 })
 

@@ -1,5 +1,6 @@
 import { get, post } from './client'
 import { apiContext } from './context'
+import { takeEarly, type EarlyAnswer } from './early'
 import type { ApiResult, FlyerVideo, HomeSections } from './types'
 
 export interface NewsletterRequest {
@@ -23,25 +24,25 @@ function sectionsOf(answer: unknown): HomeSections | undefined {
   return sections && typeof sections === 'object' && !Array.isArray(sections) ? (sections as HomeSections) : undefined
 }
 
-/**
- * The request that the host page sent for a visitor's first load of a home address
- * (scripts/vite/firstLoadPreload.ts), taken once. It carries no bearer, so a signed-in user never
- * uses it.
- */
-function takeEarlyAnswer(): Promise<unknown> | undefined {
-  const early = typeof window === 'undefined' ? undefined : window.pranzelEarlyHome
-  if (early) window.pranzelEarlyHome = undefined
-  return early
+/** The body of an early answer, when it is a success. */
+function bodyOf(answer: EarlyAnswer | null): unknown {
+  if (!answer || answer.status < 200 || answer.status >= 300) return undefined
+  try {
+    return JSON.parse(answer.text) as unknown
+  } catch {
+    return undefined
+  }
 }
 
 /**
  * Everything the home page shows; an answer without its `sections` is a failure. A visitor's
- * first load is the host page's request: when that one fails, the load has failed, as any other.
+ * first load takes the host page's request, without waiting for the HTTP client: when that one
+ * fails, the load has failed, as any other.
  */
 export async function fetchHome(): Promise<HomeSections> {
-  const early = takeEarlyAnswer()
-  const answer = early ? await early.catch(() => undefined) : undefined
-  const sections = early && !apiContext().token() ? sectionsOf(answer) : sectionsOf(await get<unknown>('/home/fetch-home'))
+  const early = takeEarly('/home/fetch-home')
+  const sections =
+    early && !apiContext().token() ? sectionsOf(bodyOf(await early.catch(() => null))) : sectionsOf(await get<unknown>('/home/fetch-home'))
   if (!sections) throw new Error('The home answer has no sections')
   return sections
 }

@@ -5,6 +5,7 @@
  * screen does not wait for it.
  */
 import { apiContext, currentSessionCheck } from './context'
+import { takeEarly } from './early'
 import type { RequestConfig, UploadProgress } from './request'
 import { settings } from '@/main/settings'
 
@@ -187,8 +188,23 @@ let refreshInFlight: Promise<void> | null = null
  */
 const exchanges = new Map<string, Promise<IncomingResponse>>()
 
+/** The host page's answer for a visitor's request, when it asked for the same one (src/api/early.ts). */
+function earlyAnswer(request: OutgoingRequest): Promise<IncomingResponse> | undefined {
+  if (request.method !== 'GET' || request.headers.Authorization || !request.url.startsWith(baseUrl)) return undefined
+  const early = takeEarly(request.url.slice(baseUrl.length))
+  if (!early) return undefined
+  const { config } = request
+  return new Promise((resolve, reject) => {
+    config.signal?.addEventListener('abort', () => reject(canceled(config)), { once: true })
+    early.then(
+      (answer) => (answer ? resolve({ status: answer.status, data: parseBody(answer.text) }) : reject(new RequestError('Network Error', config))),
+      () => reject(new RequestError('Network Error', config)),
+    )
+  })
+}
+
 function transmit(request: OutgoingRequest): Promise<IncomingResponse> {
-  if (!request.config.isRefresh) return transport(request)
+  if (!request.config.isRefresh) return earlyAnswer(request) ?? transport(request)
   const key = `${request.method} ${request.url} ${request.headers.Authorization ?? ''}`
   let answer = exchanges.get(key)
   if (!answer) {

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { answer, installFakeApi, type Reply, type SentRequest } from '@/api/testing'
+import type { EarlyAnswer } from '@/api/early'
 import type { CarouselSlide, HomeSections } from '@/api/types'
 import { recipeRecords } from '@/components/recipes/testing'
 import { q, qa } from '@/components/testing'
@@ -101,27 +102,29 @@ function rejected(error: Error): Promise<never> {
 
 describe("the host page's early answer", () => {
   afterEach(() => {
-    window.pranzelEarlyHome = undefined
+    window.pranzelEarly = undefined
   })
 
-  // The host page's request is the load: a failed one (an HTTP error answers null there) is a
-  // failed load, asked once as any other.
-  it.each<[string, () => Promise<unknown>, Partial<TestAppOptions>, string[], number]>([
-    ['a visitor takes it: no request of its own', async () => ({ sections: sections() }), {}, ['POST /spectrum/save'], 16],
-    ['a failed one: no second request, the page stays loading', async () => null, {}, [], 0],
-    ['one without sections: no second request, the page stays loading', async () => ({ sections: [] }), {}, [], 0],
+  const hostAnswer = (body: unknown, status = 200) => async (): Promise<EarlyAnswer> => ({ status, text: JSON.stringify(body) })
+
+  // The host page's request is the load: a failed one is a failed load, asked once as any other.
+  it.each<[string, () => Promise<EarlyAnswer | null>, Partial<TestAppOptions>, string[], number]>([
+    ['a visitor takes it: no request of its own', hostAnswer({ sections: sections() }), {}, ['POST /spectrum/save'], 16],
+    ['one without an answer: no second request, the page stays loading', async () => null, {}, [], 0],
+    ['an HTTP error: no second request, the page stays loading', hostAnswer({ sections: sections() }, 500), {}, [], 0],
+    ['one without sections: no second request, the page stays loading', hostAnswer({ sections: [] }), {}, [], 0],
     ['a rejected one: no second request, the page stays loading', () => rejected(new Error('offline')), {}, [], 0],
     // It carries no bearer: scored for nobody.
-    ['a signed-in user leaves it', async () => ({ sections: sections() }), { user: { firstname: 'Marie' } }, ['GET /home/fetch-home', 'POST /spectrum/save'], 16],
+    ['a signed-in user leaves it', hostAnswer({ sections: sections() }), { user: { firstname: 'Marie' } }, ['GET /home/fetch-home', 'POST /spectrum/save'], 16],
   ])('%s', async (_name, early, options, expected, tiles) => {
-    window.pranzelEarlyHome = early()
+    window.pranzelEarly = { '/home/fetch-home': early() }
     const { api } = await openHome(options)
     await flushPromises()
     expect(urls(api.sent)).toEqual(expected)
     expect(tileIds().flat()).toHaveLength(tiles)
     if (!tiles) expect(spinners()).toBeGreaterThan(0)
     // Taken once: a later opening has its own request (or the cache).
-    expect(window.pranzelEarlyHome).toBeUndefined()
+    expect(window.pranzelEarly).toEqual({})
   })
 })
 
