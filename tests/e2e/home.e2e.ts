@@ -40,8 +40,8 @@ describe('home page', () => {
     await expect.poll(() => visibleTiles(page)).toEqual([3, 6, 3])
     await expect.poll(() => visibleArticles(page)).toBe(2)
     expect(await page.locator('ins.adsbygoogle').count()).toBe(3)
-    // one request for the page, one impressions report
-    expect(api.map(apiPath)).toEqual(['/home/fetch-home', '/spectrum/save'])
+    // one request for the page, one impressions report once the first screen is done
+    await expect.poll(() => api.map(apiPath)).toEqual(['/home/fetch-home', '/spectrum/save'])
     await expectAccessible(page, 'home at 1000 px')
 
     await page.setViewportSize({ width: 1300, height: 900 })

@@ -67,7 +67,7 @@ describe('sign-in and sign-out', () => {
     await topBanner(page).waitFor()
     await page.locator('[data-testid="recipe-card"]').first().waitFor()
     // signing out asks nothing; the home it leads to loads its sections afresh for the visitor
-    expect(api.slice(requestsBefore).map(apiPath)).toEqual(['/home/fetch-home', '/spectrum/save'])
+    await expect.poll(() => api.slice(requestsBefore).map(apiPath)).toEqual(['/home/fetch-home', '/spectrum/save'])
     expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.token'), localStorage.getItem('CapacitorStorage.user')])).toEqual([
       null,
       null,

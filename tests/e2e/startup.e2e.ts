@@ -49,26 +49,51 @@ describe('start-up', () => {
     }
   })
 
-  it.each([
-    ['a visitor at /fr/', '/fr/', false, 1],
-    ['a visitor at /en-ca/?admin', '/en-ca/?admin', false, 1],
-    ['a stored session', '/fr/', true, 0],
-    ['another screen', '/fr/recettes', false, 0],
-  ])("the host page of %s asks for the home's sections before any module runs", async (_name, path, signedIn, expected) => {
+  it.each<[string, string, boolean, string[], string[]]>([
+    ['a visitor at /fr/', '/fr/', false, ['/home/fetch-home'], ['/u/home/slide-1-large.jpg']],
+    ['a visitor at /en-ca/?admin', '/en-ca/?admin', false, ['/home/fetch-home'], ['/u/home/slide-1-large.jpg']],
+    ['a stored session', '/fr/', true, [], []],
+    ['a visitor at the directory', '/fr/recettes', false, ['/recipes/explore', '/recipes/filters'], ['/u/recipes/1385.png']],
+    ['a visitor at a page of the directory', '/fr/recettes?page=2', false, [], []],
+    ['a visitor at a recipe', '/en-ca/recipe/5001/poulet-au-beurre', false, ['/recipes/single'], ['/u/recipes/5001.png']],
+    ['a stored session at a recipe', '/fr/recette/5001/poulet-au-beurre', true, [], []],
+    ['a visitor at the flyer list', '/fr/circulaires', false, ['/flyer-reader/get-flyers'], []],
+    ['a visitor at the blog', '/fr/blogues', false, [], []],
+  ])('the host page of %s asks for the first answers and picture before any module runs', async (_name, path, signedIn, answers, firstPictures) => {
     const { page, context } = await openSession(browser)
     if (signedIn) await signIn(context)
     await context.route('**/assets/*.js', (route) => route.abort())
     const asked: string[] = []
     const pictures: string[] = []
     page.on('request', (request) => {
-      if (apiPath(request) === '/home/fetch-home') asked.push(request.headers()['locale'] ?? '')
+      if (request.url().includes('/api/')) asked.push(`${apiPath(request)} ${request.headers()['locale'] ?? ''}`)
       if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname)
     })
     await page.goto(`${baseUrl()}${path}`)
     await page.waitForLoadState('networkidle')
-    expect(asked).toEqual(Array(expected).fill(path.startsWith('/en-ca') ? 'en' : 'fr'))
-    // ...and the first slide's picture with it, for the width of the window.
-    expect(pictures.filter((picture) => picture.startsWith('/u/home/'))).toHaveLength(expected)
+    expect(asked.sort()).toEqual(answers.map((answer) => `${answer} ${path.startsWith('/en-ca') ? 'en' : 'fr'}`))
+    // ...and the first screen's largest picture as soon as an answer names it, for the width of the window.
+    expect(pictures).toEqual(firstPictures)
+    await context.close()
+  })
+
+  it.each([
+    ['/fr/', '[data-testid="recipe-card"]'],
+    ['/fr/recettes', '[data-testid="recipe-card"]'],
+    ['/fr/recette/5001/poulet-au-beurre', '[data-testid="recipe-picture"]'],
+    ['/fr/circulaires', '[data-testid="invitation"]'],
+  ])("the application takes the host page's answers for %s: each asked and each picture fetched once", async (path, content) => {
+    const { page, api, context } = await openSession(browser)
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname)
+    })
+    await page.goto(`${baseUrl()}${path}`)
+    await page.locator(content).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const paths = api.map(apiPath)
+    expect(paths.filter((asked, index) => paths.indexOf(asked) !== index)).toEqual([])
+    expect(pictures.filter((picture, index) => pictures.indexOf(picture) !== index)).toEqual([])
     await context.close()
   })
 
