@@ -15,3 +15,11 @@ export function takeEarly(address: string): Promise<EarlyAnswer | null> | undefi
   if (answers && early) delete answers[address]
   return early
 }
+
+/**
+ * Drops the answers nobody has taken: once the first screen is done, a later request for the same
+ * address wants a fresh answer, not one from the page's load.
+ */
+export function dropEarly(): void {
+  if (typeof window !== 'undefined') window.pranzelEarly = undefined
+}

@@ -62,6 +62,21 @@ describe('formatted text before and after the sanitizer arrives', () => {
     wrapper.unmount()
   })
 
+  // Nothing to sanitize: the words show as they are, formatted nowhere, and nothing is fetched.
+  it.each([
+    ['a short text', { inline: true }],
+    ['a block', {}],
+  ])('%s of plain words shows them at once, without the sanitizer', async (_name, modifiers) => {
+    const module = await freshModule()
+    const { box, wrapper } = shown(module, 'Poulet > 2 kg, "maison"', modifiers)
+    expect(box().textContent).toBe('Poulet > 2 kg, "maison"')
+    expect(module.sanitizeHtml('Poulet > 2 kg')).toBe('Poulet &gt; 2 kg')
+    await vi.dynamicImportSettled()
+    // Still not here: formatted text would show as its words only.
+    expect(module.sanitizeHtml('<b>Rabais</b>')).toBe('Rabais')
+    wrapper.unmount()
+  })
+
   it('only the latest value is written when the sanitizer arrives', async () => {
     const module = await freshModule()
     const { text, box, wrapper } = shown(module, '<i>ancien</i>', {})

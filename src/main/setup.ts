@@ -10,9 +10,11 @@ import { pickLocale } from './locale'
 import { fullLoad } from './fullLoad'
 import { addFrenchRoutes, followSections, preloadScreens } from './routes'
 import { loadSanitizer } from './sanitize'
+import { afterFirstScreen } from './afterFirstScreen'
 import { settings } from './settings'
 import * as progressModule from '@/modules/progress'
 import { TOKEN_KEY, USER_KEY } from '@/api/auth'
+import { dropEarly } from '@/api/early'
 import { exitApp, localStore, onBackButton, platformName, preferences } from '@/native'
 import { useMainStore } from '@/store'
 import { useAuthStore } from '@/store/auth'
@@ -55,6 +57,7 @@ export async function setupApp(context: SetupContext): Promise<VueHeadClient> {
   router.beforeEach((to) => {
     if (typeof to.name !== 'string' || !WITHOUT_FORMATTED_TEXT.has(to.name)) void loadSanitizer()
   })
+  void afterFirstScreen().then(dropEarly)
 
   const head = createHead()
   const pinia = createPinia()

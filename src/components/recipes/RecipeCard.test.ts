@@ -26,6 +26,8 @@ interface Options {
   platform?: Platform
   low?: boolean
   showAds?: boolean
+  /** Tiles below a larger first element (the home's slides). */
+  notLeading?: boolean
   /** No ad account set (the ad settings empty). */
   noAdClient?: boolean
   locale?: 'fr' | 'en-ca'
@@ -48,6 +50,7 @@ async function grid(recipes: Recipe[], options: Options = {}) {
             recipe,
             position,
             showAds: options.showAds ?? true,
+            ...(options.notLeading ? { leading: false } : {}),
             'onOpenPlannerCalendarModal': (value: unknown) => events.push(['planner', value]),
             'onOpenNoteModal': (value: unknown) => events.push(['note', value]),
             'onOpenRecipeBoxModal': (value: unknown) => events.push(['box', value]),
@@ -118,10 +121,20 @@ describe('the picture and its score', () => {
     await grid(Array.from({ length: 6 }, (_, i) => recipeRecord({ id: 1300 + i })))
     const pictures = all('[data-testid="recipe-card"] img')
     expect(pictures.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+    // The first tile's picture, a phone's largest first element, is asked for first.
+    expect(pictures.map((img) => img.getAttribute('fetchpriority'))).toEqual(['high', null, null, null, null, null])
     expect(pictures[0]!.getAttribute('src')).toMatch(/\/u\/recipes\/1203\.png$/)
     expect(pictures[0]!.getAttribute('width')).toBe('360')
     expect(pictures[0]!.getAttribute('height')).toBe('250')
     expect(pictures[0]!.closest('.aspect-\\[36\\/25\\]')).not.toBeNull()
+  })
+})
+
+describe('tiles below a larger first element', () => {
+  it('load every picture lazily, none asked for first', async () => {
+    await grid(Array.from({ length: 3 }, (_, i) => recipeRecord({ id: 1300 + i })), { notLeading: true })
+    const pictures = all('[data-testid="recipe-card"] img')
+    expect(pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual(Array(3).fill(['lazy', null]))
   })
 })
 
