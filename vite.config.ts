@@ -108,6 +108,8 @@ const grouped = shellChunk(fileURLToPath(new URL('.', import.meta.url)), 'src/ma
   'src/api/spectrum.ts',
   'src/composables/useNearViewport.ts',
   'src/composables/reportImpressions.ts',
+  // The menus' placement, which the account menu shares with the landing screens.
+  'src/components/keepInViewport.ts',
 ], [
   // A recipe card, with what only it shows and the host of the dialogs it opens.
   {
