@@ -78,11 +78,13 @@ describe('start-up', () => {
   })
 
   it.each([
-    ['/fr/', '[data-testid="recipe-card"]'],
-    ['/fr/recettes', '[data-testid="recipe-card"]'],
-    ['/fr/recette/5001/poulet-au-beurre', '[data-testid="recipe-picture"]'],
-    ['/fr/circulaires', '[data-testid="invitation"]'],
-  ])("the application takes the host page's answers for %s: each asked and each picture fetched once", async (path, content) => {
+    ['/fr/', '[data-testid="recipe-card"]', '/home/fetch-home'],
+    ['/fr/recettes', '[data-testid="recipe-card"]', '/recipes/explore'],
+    ['/fr/recette/5001/poulet-au-beurre', '[data-testid="recipe-picture"]', '/recipes/single'],
+    ['/fr/circulaires', '[data-testid="invitation"]', '/flyer-reader/get-flyers'],
+    ['/en-ca/recipes', '[data-testid="recipe-card"]', '/recipes/explore'],
+    ['/en-ca/recipe/5001/poulet-au-beurre', '[data-testid="recipe-picture"]', '/recipes/single'],
+  ])("the application takes the host page's answers for %s: each asked and each picture fetched once", async (path, content, first) => {
     const { page, api, context } = await openSession(browser)
     const pictures: string[] = []
     page.on('request', (request) => {
@@ -92,6 +94,7 @@ describe('start-up', () => {
     await page.locator(content).first().waitFor()
     await page.waitForLoadState('networkidle')
     const paths = api.map(apiPath)
+    expect(paths).toContain(first)
     expect(paths.filter((asked, index) => paths.indexOf(asked) !== index)).toEqual([])
     expect(pictures.filter((picture, index) => pictures.indexOf(picture) !== index)).toEqual([])
     await context.close()
