@@ -35,14 +35,16 @@ export function plainText(html: string | null | undefined): string {
   return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
+/** Without a tag or an entity there is nothing to sanitize: plain words need no sanitizer. */
+const hasMarkup = (text: string) => /[<&]/.test(text)
+
 /**
  * The sanitized HTML once the sanitizer is here (`loadSanitizer`); until then the text without its
  * tags, escaped, which is safe to show as HTML too.
  */
 export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
   if (!html) return ''
-  // Without a tag or an entity there is nothing to sanitize: plain words need no sanitizer.
-  if (!/[<&]/.test(html)) return escape(html)
+  if (!hasMarkup(html)) return escape(html)
   return purifier ? purifier.sanitize(html, options) : escape(plainText(html))
 }
 
@@ -53,7 +55,7 @@ const shown = new WeakMap<HTMLElement, string | null | undefined>()
 
 function render(el: HTMLElement, value: string | null | undefined, modifiers: Modifiers): void {
   shown.set(el, value)
-  if (purifier || !value || !/[<&]/.test(value)) {
+  if (purifier || !value || !hasMarkup(value)) {
     el.innerHTML = sanitizeHtml(value, modifiers)
     return
   }
